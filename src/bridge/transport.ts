@@ -1,0 +1,143 @@
+// The one module that knows how the native host is reached. Everything else goes through
+// PlatformToNativeChannel, PlatformToModuleChannel or the log engine's entry.
+//
+// Host side (injected at document start):
+//   window.koLaunchArgs: string[]               launch arguments, first one the launch JSON
+//   window.koNative.postMessage(json): string?  module-to-host call, synchronous reply
+// Module side:
+//   window.koBridge.receive(message)            host-to-module message, reply posted back
+// The shapes are documented in docs/host-integration.md.
+import { logger } from '@/component/ko_logger';
+
+export const CHANNEL_TO_NATIVE = 'channelToNative';
+export const CHANNEL_TO_MODULE = 'channelToModule';
+export const LOG_MESSAGE_CHANNEL = 'log_message_channel';
+
+const BYTES_KEY = '$base64';
+
+export interface KoNativeInterface {
+  postMessage(message: string): string | null | undefined;
+}
+
+export interface HostMessage {
+  id?: number | string;
+  channel: string;
+  method?: string;
+  args?: unknown;
+  message?: string;
+}
+
+export type ChannelHandler = (message: HostMessage) => unknown;
+
+declare global {
+  interface Window {
+    koLaunchArgs?: string[];
+    koNative?: KoNativeInterface;
+    koBridge?: { receive(message: HostMessage | string): Promise<unknown> };
+  }
+}
+
+/** A host platform error: the host received the call but could not perform it. */
+export class PlatformError extends Error {
+  override name = 'PlatformError';
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+export function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+/** Byte arrays travel as {"$base64": "..."}; everything else is plain JSON. */
+export function encodeValue(value: unknown): unknown {
+  if (value instanceof Uint8Array) return { [BYTES_KEY]: bytesToBase64(value) };
+  if (Array.isArray(value)) return value.map(encodeValue);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, encodeValue(v)]));
+  }
+  return value;
+}
+
+export function decodeValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(decodeValue);
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value);
+    if (entries.length === 1 && entries[0][0] === BYTES_KEY && typeof entries[0][1] === 'string') {
+      return base64ToBytes(entries[0][1]);
+    }
+    return Object.fromEntries(entries.map(([k, v]) => [k, decodeValue(v)]));
+  }
+  return value;
+}
+
+export function launchArguments(): string[] {
+  const args = window.koLaunchArgs;
+  return Array.isArray(args) ? args.filter((a): a is string => typeof a === 'string') : [];
+}
+
+/**
+ * Sends one call to the host. Resolves with the host's result; rejects with a PlatformError when
+ * the host answered with an error. Without a host (a plain browser) the call is logged only.
+ */
+export async function callHost(channel: string, method: string, args?: unknown): Promise<unknown> {
+  const native = window.koNative;
+  const message = JSON.stringify({
+    type: 'call',
+    channel,
+    method,
+    args: encodeValue(args ?? null),
+  });
+  if (!native) {
+    logger.debug(`宿主未连接: ${channel}.${method}`, args);
+    return null;
+  }
+  const raw = native.postMessage(message);
+  if (raw === null || raw === undefined || raw === '' || raw === 'null') return null;
+  const reply = JSON.parse(raw) as { result?: unknown; error?: string };
+  if (typeof reply.error === 'string') throw new PlatformError(reply.error);
+  return decodeValue(reply.result ?? null);
+}
+
+const handlers = new Map<string, ChannelHandler>();
+
+export function setChannelHandler(channel: string, handler: ChannelHandler): void {
+  handlers.set(channel, handler);
+}
+
+function postReply(id: HostMessage['id'], reply: { result?: unknown; error?: string }): void {
+  if (id === undefined || !window.koNative) return;
+  window.koNative.postMessage(JSON.stringify({ type: 'reply', id, ...reply }));
+}
+
+/** Entry for the host: one message in, one reply out (also posted back when it carries an id). */
+async function receive(input: HostMessage | string): Promise<unknown> {
+  let message: HostMessage;
+  try {
+    message = typeof input === 'string' ? (JSON.parse(input) as HostMessage) : input;
+  } catch {
+    throw new Error('消息不是 JSON');
+  }
+  const handler = handlers.get(message.channel);
+  try {
+    const result = handler ? await handler({ ...message, args: decodeValue(message.args) }) : null;
+    postReply(message.id, { result: encodeValue(result ?? null) });
+    return result ?? null;
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    postReply(message.id, { error: text });
+    throw new Error(text);
+  }
+}
+
+export function installBridge(): void {
+  window.koBridge = { receive };
+}

@@ -1,0 +1,162 @@
+// The request layer: one HTTP client per request, the session token as "Authorization", the
+// response envelope checked here and nowhere else.
+import ky, { HTTPError, type Hooks } from 'ky';
+import { KoUserSignOutEvent } from '@/component/ko_event_bus';
+import { maskToken } from '@/component/ko_logger';
+import { appConfig, globalEventBus, globalUserDefault, logger } from '@/global_instance';
+
+export enum KoRequestMethod {
+  get = 'get',
+  post = 'post',
+  put = 'put',
+  delete = 'delete',
+}
+
+export class KoBaseRequest {
+  constructor(
+    public path = '',
+    public method: KoRequestMethod = KoRequestMethod.get,
+    public data: unknown = undefined,
+    public contentType = 'application/json',
+  ) {}
+}
+
+/** The failure marker. Reading `data` of it fails, which lands in the caller's failure branch. */
+export class KoRequestError {
+  get data(): never {
+    throw new Error('KoRequestError 没有 data');
+  }
+}
+
+export interface KoEnvelope<T = unknown> {
+  code: number;
+  data: T;
+  [key: string]: unknown;
+}
+
+export type KoResult<T = unknown> = KoEnvelope<T> | KoRequestError;
+
+export class InvalidPathValueError extends Error {
+  override name = 'InvalidPathValueError';
+}
+
+export type PathValue = string | number | boolean | bigint;
+
+/**
+ * The standard safe form of a value inserted into a path or a query: it can never add a path
+ * segment or a query key. Letters, digits, "-._~", ":" and "@" stay as they are, so ids, numbers
+ * and ISO-8601 times read exactly as written; everything else is percent-encoded as UTF-8.
+ */
+export function koUrlValue(value: PathValue): string {
+  const raw = String(value);
+  if (raw === '.' || raw === '..') {
+    // URL parsers resolve these (also percent-encoded) as dot segments.
+    throw new InvalidPathValueError(`路径参数无效: "${raw}"`);
+  }
+  return encodeURIComponent(raw).replace(/%3A/gi, ':').replace(/%40/gi, '@');
+}
+
+/** Tagged template for builder paths: every interpolated value goes through `koUrlValue`. */
+export function koPath(strings: TemplateStringsArray, ...values: PathValue[]): string {
+  let out = strings[0];
+  values.forEach((value, i) => {
+    out += koUrlValue(value) + strings[i + 1];
+  });
+  return out;
+}
+
+function pathOf(url: string | URL): string {
+  const u = new URL(url);
+  return u.pathname + u.search;
+}
+
+export function maskHeaders(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  headers.forEach((value, key) => {
+    out[key] = key.toLowerCase() === 'authorization' ? maskToken(value) : value;
+  });
+  return out;
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const logHooks: Hooks = {
+  beforeRequest: [
+    (request, options) => {
+      const url = new URL(request.url);
+      const query = Object.fromEntries(url.searchParams.entries());
+      const body = (options as { body?: unknown }).body ?? '';
+      logger.debug(
+        `请求信息: 地址: ${request.url}, 方法: ${request.method}, 头: ${JSON.stringify(maskHeaders(request.headers))}, 请求参数: ${String(body)}, query 参数: ${JSON.stringify(query)}`,
+      );
+    },
+  ],
+  afterResponse: [
+    async (request, _options, response) => {
+      const text = await response
+        .clone()
+        .text()
+        .catch(() => '');
+      logger.debug(`响应信息: 地址: ${pathOf(request.url)}, Data: ${text}`);
+    },
+  ],
+  beforeError: [
+    (error) => {
+      logger.error(`错误信息: 地址: ${pathOf(error.request.url)}, 错误: ${error.message}`);
+      return error;
+    },
+  ],
+};
+
+function isEnvelope(body: unknown): body is KoEnvelope {
+  return (
+    typeof body === 'object' &&
+    body !== null &&
+    !Array.isArray(body) &&
+    Number.isInteger((body as { code?: unknown }).code)
+  );
+}
+
+export async function sendRequest<T = unknown>(request: KoBaseRequest): Promise<KoResult<T>> {
+  const client = ky.create({ hooks: logHooks, retry: 0, throwHttpErrors: true });
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const token = globalUserDefault.token;
+  if (token !== '') headers.Authorization = token;
+  const withBody = request.data !== undefined && request.data !== null;
+  // Browsers refuse a body on GET; such a builder's body cannot travel and is dropped here.
+  const sendsBody = withBody && request.method !== KoRequestMethod.get;
+  if (withBody && !sendsBody) logger.debug(`GET 请求不能携带请求体: ${request.path}`);
+  let response: Response;
+  try {
+    response = await client(appConfig.baseUrl + request.path, {
+      method: request.method,
+      headers,
+      body: sendsBody ? JSON.stringify(request.data) : undefined,
+    });
+  } catch (error) {
+    if (error instanceof HTTPError) {
+      if (error.response.status === 401) globalEventBus.fire(new KoUserSignOutEvent());
+    } else {
+      logger.error(`错误信息: 地址: ${request.path}, 错误: ${describeError(error)}`);
+    }
+    return new KoRequestError();
+  }
+  if (response.status !== 200) return new KoRequestError();
+  const body: unknown = await response.json();
+  if (!isEnvelope(body)) throw new TypeError(`响应不是有效的数据包: ${request.path}`);
+  return body.code === 0 ? (body as KoEnvelope<T>) : new KoRequestError();
+}
+
+export async function sendRequestResultOnly(request: KoBaseRequest): Promise<boolean> {
+  try {
+    return !((await sendRequest(request)) instanceof KoRequestError);
+  } catch {
+    return false;
+  }
+}
+
+export function isRequestError(result: unknown): result is KoRequestError {
+  return result instanceof KoRequestError;
+}

@@ -1,0 +1,111 @@
+// The app-wide broadcast bus. Delivery is deferred until the firing code has returned and keeps
+// firing order, so a subscriber never runs inside `fire` and never sees events out of sequence.
+import type { PersonalInfoModel } from '@/modules/models/personal_info';
+
+export class KoUserSignOutEvent {}
+export class HomeBgUpdateEvent {
+  constructor(readonly url: string) {}
+}
+export class UserInfoEvent {}
+export class UserInfoCompleteEvent {
+  constructor(readonly isComplete: boolean) {}
+}
+export class CheerPaySuccessEvent {
+  constructor(
+    readonly mallGoodsPoolId: number,
+    readonly quantity: number,
+  ) {}
+}
+export class PageRefreshEvent {
+  constructor(readonly routerName: string) {}
+}
+export class BannarUpdateEvent {
+  constructor(readonly urls: string[]) {}
+}
+export class BuffImagesUpdateEvent {
+  constructor(readonly urls: string[]) {}
+}
+export class DynamicImageEvent {
+  constructor(
+    readonly image: Uint8Array | undefined,
+    readonly content: string | undefined,
+    readonly trainId: string | undefined,
+  ) {}
+}
+export class DynamicPickerEvent {
+  constructor(readonly pickerType: string) {}
+}
+export class PersonalHomePageInfoUpdateEvent {
+  constructor(readonly info: PersonalInfoModel) {}
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type EventClass<E> = abstract new (...args: any[]) => E;
+type Handler<E> = (event: E) => void;
+
+export interface KoEventRecord {
+  name: string;
+  fields: Record<string, unknown>;
+  at: number;
+}
+
+declare global {
+  interface Window {
+    koEvents?: KoEventRecord[];
+  }
+}
+
+function describe(event: object): KoEventRecord {
+  const fields: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(event)) {
+    fields[key] = value instanceof Uint8Array ? `<${value.byteLength} bytes>` : value;
+  }
+  return { name: event.constructor.name, fields, at: performance.now() };
+}
+
+export class KoEventBus {
+  private readonly handlers = new Map<EventClass<unknown>, Set<Handler<never>>>();
+  private readonly queue: object[] = [];
+  private flushing = false;
+
+  constructor(private readonly record = false) {}
+
+  fire(event: object): void {
+    if (this.record && typeof window !== 'undefined') {
+      (window.koEvents ??= []).push(describe(event));
+    }
+    this.queue.push(event);
+    if (!this.flushing) {
+      this.flushing = true;
+      queueMicrotask(() => this.flush());
+    }
+  }
+
+  /** Subscribes to one event type; the returned function ends the subscription. */
+  on<E>(type: EventClass<E>, handler: Handler<E>): () => void {
+    let set = this.handlers.get(type);
+    if (!set) {
+      set = new Set();
+      this.handlers.set(type, set);
+    }
+    set.add(handler as Handler<never>);
+    return () => set.delete(handler as Handler<never>);
+  }
+
+  private flush(): void {
+    while (this.queue.length > 0) {
+      const event = this.queue.shift()!;
+      const set = this.handlers.get(event.constructor as EventClass<unknown>);
+      if (!set) continue;
+      for (const handler of [...set]) {
+        try {
+          (handler as Handler<object>)(event);
+        } catch (error) {
+          // One failing subscriber must not starve the others.
+          console.error(error);
+        }
+      }
+    }
+    this.flushing = false;
+  }
+}

@@ -1,0 +1,38 @@
+// Console logger of the module. Development builds print; release builds print nothing at all,
+// so nothing of a log line ever reaches a player's device console.
+type Level = 'debug' | 'info' | 'error';
+
+const enabled = import.meta.env.DEV && import.meta.env.MODE !== 'test';
+
+function stamp(): string {
+  const d = new Date();
+  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+}
+
+const styles: Record<Level, string> = {
+  debug: 'color:#8F8F8F',
+  info: 'color:#2DD790',
+  error: 'color:#E5484D;font-weight:500',
+};
+
+function print(level: Level, message: unknown, extra: unknown[]): void {
+  if (!enabled) return;
+  const sink = level === 'error' ? console.error : level === 'info' ? console.info : console.debug;
+  sink(`%c${stamp()} [${level.toUpperCase()}]`, styles[level], message, ...extra);
+}
+
+export const logger = {
+  debug: (message: unknown, ...extra: unknown[]) => print('debug', message, extra),
+  info: (message: unknown, ...extra: unknown[]) => print('info', message, extra),
+  error: (message: unknown, ...extra: unknown[]) => print('error', message, extra),
+};
+
+export type KoLogger = typeof logger;
+
+/** Shows the end of a credential only, so log lines can be matched without leaking it. */
+export function maskToken(token: string): string {
+  if (token.length === 0) return '';
+  if (token.length < 12) return '****';
+  return `****${token.slice(-4)}`;
+}

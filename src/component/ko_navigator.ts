@@ -1,0 +1,79 @@
+// Navigation inside the module: push by route name (query included) with optional in-process
+// arguments, pop with an optional result that the pusher awaits. Arguments stay in memory and are
+// referenced from the history entry's state, so they never show in the route name.
+import type { Router } from 'vue-router';
+
+interface Entry {
+  args: unknown;
+  resolve: (result: unknown) => void;
+}
+
+interface KoHistoryState {
+  position?: number;
+  koArgs?: string;
+}
+
+const entries = new Map<string, Entry>();
+let router: Router | undefined;
+let sequence = 0;
+let current: { key?: string; position: number } = { position: 0 };
+
+function historyState(): KoHistoryState {
+  return (window.history.state as KoHistoryState | null) ?? {};
+}
+
+function settle(key: string | undefined, result: unknown): void {
+  if (!key) return;
+  const entry = entries.get(key);
+  if (!entry) return;
+  entries.delete(key);
+  entry.resolve(result);
+}
+
+export function bindNavigator(instance: Router): void {
+  router = instance;
+  instance.afterEach(() => {
+    const state = historyState();
+    const position = Number(state.position ?? 0);
+    // Leaving a pushed screen towards an earlier entry ends it: its pusher gets no result.
+    if (position < current.position) settle(current.key, undefined);
+    current = { key: state.koArgs, position };
+  });
+}
+
+function requireRouter(): Router {
+  if (!router) throw new Error('路由尚未就绪');
+  return router;
+}
+
+/** Pushes a route; resolves with what the pushed screen pops with (undefined on a plain back). */
+export function pushNamed<R = unknown>(
+  name: string,
+  options: { arguments?: unknown } = {},
+): Promise<R | undefined> {
+  const r = requireRouter();
+  const key = `a${++sequence}`;
+  return new Promise((resolve) => {
+    entries.set(key, { args: options.arguments, resolve: resolve as (x: unknown) => void });
+    r.push({ path: name.split('?')[0], query: queryOf(name), state: { koArgs: key } }).catch(() =>
+      settle(key, undefined),
+    );
+  });
+}
+
+function queryOf(name: string): Record<string, string> {
+  const index = name.indexOf('?');
+  return index < 0 ? {} : Object.fromEntries(new URLSearchParams(name.slice(index + 1)).entries());
+}
+
+/** Leaves the current screen, handing `result` to whoever pushed it. */
+export function popRoute(result?: unknown): void {
+  settle(historyState().koArgs, result);
+  requireRouter().back();
+}
+
+/** The navigation arguments handed to the current screen, if it was pushed with any. */
+export function routeArguments<T>(): T | undefined {
+  const key = historyState().koArgs;
+  return key ? (entries.get(key)?.args as T | undefined) : undefined;
+}

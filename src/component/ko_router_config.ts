@@ -1,0 +1,42 @@
+// The one list of routes the app frame installs. Each screen is its own chunk, loaded when its
+// route opens. Route names are the paths the host and the screens use.
+import type { Component } from 'vue';
+import type { RouteRecordRaw } from 'vue-router';
+import EmptyPage from '@/modules/pages/empty_page.vue';
+
+export type KoTransition = 'default' | 'none' | 'fadeScale';
+
+export interface KoPage {
+  name: string;
+  component: Component | (() => Promise<Component>);
+  transition?: KoTransition;
+}
+
+let pages: KoPage[] | undefined;
+
+export class KoRouterConfig {
+  /** The route list, in table order; made once and reused. */
+  static getPages(): KoPage[] {
+    pages ??= [{ name: '/', component: EmptyPage }];
+    return pages;
+  }
+
+  static routes(): RouteRecordRaw[] {
+    return KoRouterConfig.getPages().map((page) => ({
+      path: page.name,
+      name: page.name,
+      component: page.component,
+      meta: { transition: page.transition ?? 'default' },
+    }));
+  }
+}
+
+/**
+ * Whether the host's tab bar shows for the route now on top. The name is the full route name,
+ * query included. The root route "/" holds no screen and counts as the empty name.
+ */
+export function isTabBarVisible(routeName: string): boolean {
+  if (routeName === '' || routeName === '/') return true;
+  if (routeName === '/home' || routeName === '/play' || routeName === '/dynamic') return true;
+  return routeName.startsWith('/dynamic?initialPage');
+}

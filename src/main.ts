@@ -1,0 +1,49 @@
+// Main entry: reads the launch string, fills the session, waits for a window size, starts MyApp.
+import { createApp } from 'vue';
+import { createRouter, createWebHashHistory } from 'vue-router';
+import { Locale } from 'vant';
+import zhCN from 'vant/es/locale/lang/zh-CN';
+import { installBridge, launchArguments } from '@/bridge/transport';
+import { KoRouterConfig } from '@/component/ko_router_config';
+import { bindNavigator } from '@/component/ko_navigator';
+import { logger } from '@/global_instance';
+import { applyLaunchString } from '@/launch_config';
+import MyApp from '@/my_app.vue';
+import '@/styles/app.css';
+
+declare global {
+  interface Window {
+    koMounted?: boolean;
+  }
+}
+
+function waitForWindowSize(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (window.innerWidth > 0 && window.innerHeight > 0) resolve();
+      else setTimeout(check, 10);
+    };
+    check();
+  });
+}
+
+export async function main(args: string[]): Promise<void> {
+  logger.debug('模块启动');
+  if (args.length > 0) applyLaunchString(args[0]);
+  await waitForWindowSize();
+  installBridge();
+  if (import.meta.env.DEV) (await import('@/dev_hooks')).installDevHooks();
+  const router = createRouter({ history: createWebHashHistory(), routes: KoRouterConfig.routes() });
+  bindNavigator(router);
+  Locale.use('zh-CN', zhCN);
+  const app = createApp(MyApp);
+  // Layout and build errors of the framework are neither printed nor forwarded.
+  app.config.errorHandler = () => {};
+  app.config.warnHandler = () => {};
+  app.use(router);
+  await router.isReady();
+  app.mount('#app');
+  window.koMounted = true;
+}
+
+void main(launchArguments());

@@ -1,0 +1,148 @@
+// One reference server and one browser per test file; each test relaunches the module through
+// window.koHost, so state never leaks between tests.
+import { execSync } from 'node:child_process';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
+import { buildServer, type RecordedRequest, type ReferenceServer } from '../server/app';
+
+export interface HostCall {
+  channel: string;
+  method: string;
+  args: Record<string, unknown> | null;
+}
+
+export interface SimEnv {
+  page: Page;
+  server: ReferenceServer;
+  serverUrl: string;
+  /** The module's frame (iframe#module). */
+  module(): Frame;
+  launch(route?: string, launch?: Record<string, unknown>): Promise<void>;
+  send(method: string, args?: unknown): Promise<unknown>;
+  calls(method?: string): Promise<HostCall[]>;
+  clearCalls(): Promise<void>;
+  requests(pathPrefix?: string): Promise<RecordedRequest[]>;
+  clearRequests(): Promise<void>;
+  respond(rule: {
+    method: string;
+    path: string;
+    status?: number;
+    body?: unknown;
+    times?: number;
+  }): Promise<void>;
+  events(name?: string): Promise<{ name: string; fields: Record<string, unknown>; at: number }[]>;
+  users(): Promise<{ playerId: string; name: string; token: string }[]>;
+}
+
+export function useSimulator(): SimEnv {
+  let browser: Browser;
+  const env = {} as SimEnv;
+
+  beforeAll(async () => {
+    const server = await buildServer();
+    const serverUrl = (await server.app.listen({ port: 0, host: '127.0.0.1' })).replace(
+      'localhost',
+      '127.0.0.1',
+    );
+    browser = await chromium.launch({
+      executablePath:
+        process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    const context = await browser.newContext({
+      viewport: { width: 1100, height: 900 },
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    await page.goto(
+      `${inject('webUrl')}/dev/host.html?manual=1&server=${encodeURIComponent(serverUrl)}`,
+    );
+    await page.waitForFunction(() => Boolean(window.koHost));
+    const control = (path: string, init?: RequestInit) => fetch(serverUrl + path, init);
+    Object.assign(env, {
+      page,
+      server,
+      serverUrl,
+      module: () => page.frame({ name: 'module' })!,
+      launch: (route = '/', launch?: Record<string, unknown>) =>
+        page.evaluate(
+          ([r, l]) =>
+            window.koHost.launch({
+              route: r as string,
+              launch: l as Record<string, unknown> | undefined,
+            }),
+          [route, launch] as const,
+        ),
+      send: (method: string, args?: unknown) =>
+        page.evaluate(([m, a]) => window.koHost.send(m as string, a), [method, args] as const),
+      calls: async (method?: string) => {
+        const all = (await page.evaluate(() =>
+          JSON.parse(JSON.stringify(window.koHost.calls)),
+        )) as HostCall[];
+        return method ? all.filter((c) => c.method === method) : all;
+      },
+      clearCalls: () => page.evaluate(() => window.koHost.clear()),
+      requests: async (prefix = '') => {
+        const all = (await (await control('/__control/requests')).json()) as RecordedRequest[];
+        return all.filter((r) => r.path.startsWith(prefix));
+      },
+      clearRequests: async () => void (await control('/__control/requests', { method: 'DELETE' })),
+      respond: async (rule: object) =>
+        void (await control('/__control/respond', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(rule),
+        })),
+      events: async (name?: string) => {
+        const all = (await page.evaluate(() =>
+          JSON.parse(JSON.stringify(window.koHost.events())),
+        )) as { name: string; fields: Record<string, unknown>; at: number }[];
+        return name ? all.filter((e) => e.name === name) : all;
+      },
+      users: async () =>
+        (await (await control('/__control/users')).json()) as {
+          playerId: string;
+          name: string;
+          token: string;
+        }[],
+    } satisfies SimEnv);
+  });
+
+  beforeEach(async () => {
+    env.server.reset();
+    await env.page.evaluate(() => {
+      window.koHost.clear();
+      window.koHost.failMethod();
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await env.server?.app.close();
+  });
+
+  return env;
+}
+
+/** Polls until the probe holds, for state that settles after timers or requests. */
+export async function eventually<T>(
+  probe: () => Promise<T>,
+  accept: (value: T) => boolean,
+  timeoutMs = 5000,
+): Promise<T> {
+  const start = Date.now();
+  let last: T = await probe();
+  while (!accept(last)) {
+    if (Date.now() - start > timeoutMs) return last;
+    await new Promise((r) => setTimeout(r, 25));
+    last = await probe();
+  }
+  return last;
+}

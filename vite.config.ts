@@ -1,0 +1,67 @@
+import { defineConfig, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import pxToViewport from 'postcss-px-to-viewport-8-plugin';
+import { fileURLToPath, URL } from 'node:url';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+// While serving, the simulator plays the native host: its document-start script must run before
+// the module's own scripts, exactly as the Android host injects it. Release builds never carry it.
+function simulatedHostInjection(): Plugin {
+  return {
+    name: 'ko-simulated-host-injection',
+    apply: 'serve',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        if (ctx.path.startsWith('/dev/')) return html;
+        return html.replace('<head>', '<head>\n    <script src="/dev/host_inject.js"></script>');
+      },
+    },
+  };
+}
+
+export default defineConfig(({ command }) => ({
+  base: './',
+  define: { __KO_SERVER_URL__: JSON.stringify(process.env.KO_SERVER_URL ?? 'http://127.0.0.1:3100') },
+  optimizeDeps: {
+    // Scan every source up front so a dependency first met mid-session never forces a reload.
+    entries: ['index.html', 'logger.html', 'dev/host.html', 'src/**/*.{vue,ts}'],
+  },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), simulatedHostInjection()],
+  css: {
+    postcss: {
+      plugins: [
+        pxToViewport({
+          unitToConvert: 'px',
+          viewportWidth: 375,
+          unitPrecision: 5,
+          propList: ['*'],
+          viewportUnit: 'vw',
+          fontViewportUnit: 'vw',
+          minPixelValue: 1,
+          exclude: [/[\\/]dev[\\/]/],
+        }),
+      ],
+    },
+  },
+  server: { host: '127.0.0.1', strictPort: true },
+  build: {
+    target: 'es2022',
+    rollupOptions: {
+      input: {
+        index: `${root}index.html`,
+        logger: `${root}logger.html`,
+        ...(command === 'serve' ? { host: `${root}dev/host.html` } : {}),
+      },
+    },
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'happy-dom',
+    restoreMocks: true,
+  },
+}));
