@@ -1,0 +1,127 @@
+// Counts, valuations and times are shown the same way on every screen; all of it lives here.
+import { format, isValid, parse } from 'date-fns';
+import { TEAM_LOGOS } from './team_logos';
+
+/** A value that may be missing: the server leaves out keys it has nothing for. */
+type Maybe<T> = T | null | undefined;
+
+export interface DisplayZeroOption {
+  /** Show "0" for zero (and, for counts, for a missing value) instead of nothing. */
+  needDisplayZero?: boolean;
+}
+
+const TEN_THOUSAND = 10000;
+const HUNDRED_MILLION = 100000000;
+
+/** Short count text (likes, comments, cheers, followers): 12345 → "1.2万". */
+export function toDynamicNumber(
+  value: Maybe<number>,
+  { needDisplayZero = false }: DisplayZeroOption = {},
+): string {
+  if (value == null || value === 0) return needDisplayZero ? '0' : '';
+  if (value < TEN_THOUSAND) return String(value);
+  if (value < HUNDRED_MILLION) return `${(value / TEN_THOUSAND).toFixed(1)}万`;
+  return `${(value / HUNDRED_MILLION).toFixed(1)}亿`;
+}
+
+/** Fewer decimals as the figure grows, so a valuation keeps about four significant digits. */
+function largeNumberDecimals(x: number): number {
+  if (x < 10) return 3;
+  if (x < 100) return 2;
+  return 1;
+}
+
+/** Short large-value text (valuation): 123456 → "12.35万", 123456789 → "1.235亿". */
+export function toDynamicLargeNumber(
+  value: number,
+  { needDisplayZero = false }: DisplayZeroOption = {},
+): string {
+  if (value === 0) return needDisplayZero ? '0' : '';
+  if (value < 100000) return String(value);
+  const [x, unit] =
+    value < HUNDRED_MILLION ? [value / TEN_THOUSAND, '万'] : [value / HUNDRED_MILLION, '亿'];
+  return `${x.toFixed(largeNumberDecimals(x))}${unit}`;
+}
+
+/** Formats with a date pattern; a missing or unusable date-time gives "". */
+function formatOrEmpty(time: Maybe<Date>, pattern: string): string {
+  if (time == null || !isValid(time)) return '';
+  return format(time, pattern);
+}
+
+/** Relative post time: the year is shown only for posts from another year. */
+export function toDynamicTime(time: Maybe<Date>): string {
+  if (time == null || !isValid(time)) return '';
+  const pattern =
+    time.getFullYear() === new Date().getFullYear() ? 'MM-dd HH:mm' : 'yy-MM-dd HH:mm';
+  return format(time, pattern);
+}
+
+/** Local date-time of a server timestamp in epoch milliseconds. */
+export function dateTimeFromTimestamp(ms: Maybe<number>): Date | undefined {
+  if (ms == null) return undefined;
+  return new Date(ms);
+}
+
+const SERVER_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+
+/** Local date-time of a server time text "yyyy-MM-dd HH:mm:ss"; a text that does not fit the
+ *  pattern gives nothing rather than a date that cannot be shown. */
+export function convertStringToDateTime(text: Maybe<string>): Date | undefined {
+  if (text == null) return undefined;
+  const time = parse(text, SERVER_TIME_PATTERN, new Date());
+  return isValid(time) ? time : undefined;
+}
+
+const WEEKDAYS: Readonly<Record<string, string>> = {
+  Monday: '周一',
+  Tuesday: '周二',
+  Wednesday: '周三',
+  Thursday: '周四',
+  Friday: '周五',
+  Saturday: '周六',
+  Sunday: '周天',
+};
+
+/** Chinese weekday of a date-time ("周一" … "周天"). */
+export function getWeekday(time: Date): string {
+  return WEEKDAYS[formatOrEmpty(time, 'EEEE')] ?? '';
+}
+
+export const toHourMinuteFormat = (time: Maybe<Date>): string => formatOrEmpty(time, 'HH:mm');
+export const toMonthDayFormat = (time: Maybe<Date>): string => formatOrEmpty(time, 'MM/dd');
+export const toTimeDetailFormat = (time: Maybe<Date>): string =>
+  formatOrEmpty(time, 'yyyy/MM/dd HH:mm');
+export const toTimeFormat = (time: Date): string => formatOrEmpty(time, 'MM/dd H:mm');
+export const toTimeYearMonthDayFormat = (time: Date): string => formatOrEmpty(time, 'yyyy-MM-dd');
+
+/** Date, weekday and time: "2024/05/12 周天 18:30". */
+export function toTimeYearMonthDayWeek(time: Maybe<Date>): string {
+  if (time == null || !isValid(time)) return '';
+  return `${format(time, 'yyyy/MM/dd')} ${getWeekday(time)} ${format(time, 'HH:mm')}`;
+}
+
+/** Logo address of the first club a player names as host team ("曼联，曼城" → 曼联's logo); a
+ *  club that is not in the logo table gives "". */
+export function getHostTeamUrl(hostTeam: Maybe<string>): string {
+  if (!hostTeam) return '';
+  const first = hostTeam.split(/[,，]/)[0].trim();
+  return TEAM_LOGOS.get(first) ?? '';
+}
+
+/** The shared formatting operations under one name, as the screens call them. */
+export class BaseConvertUtils {
+  static readonly toDynamicNumber = toDynamicNumber;
+  static readonly toDynamicLargeNumber = toDynamicLargeNumber;
+  static readonly toDynamicTime = toDynamicTime;
+  static readonly dateTimeFromTimestamp = dateTimeFromTimestamp;
+  static readonly convertStringToDateTime = convertStringToDateTime;
+  static readonly getWeekday = getWeekday;
+  static readonly toHourMinuteFormat = toHourMinuteFormat;
+  static readonly toMonthDayFormat = toMonthDayFormat;
+  static readonly toTimeDetailFormat = toTimeDetailFormat;
+  static readonly toTimeFormat = toTimeFormat;
+  static readonly toTimeYearMonthDayFormat = toTimeYearMonthDayFormat;
+  static readonly toTimeYearMonthDayWeek = toTimeYearMonthDayWeek;
+  static readonly getHostTeamUrl = getHostTeamUrl;
+}
