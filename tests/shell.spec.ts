@@ -126,6 +126,21 @@ describe('host to module', () => {
 });
 
 describe('frame', () => {
+  it('logs a host platform error at debug level and carries on', async () => {
+    const lines: string[] = [];
+    const listener = (m: { text(): string }) => lines.push(m.text());
+    sim.page.on('console', listener);
+    await sim.page.evaluate(() => window.koHost.failMethod('tabBar', 'not implemented'));
+    await sim.launch('/');
+    await eventually(
+      async () => lines,
+      (l) => l.some((t) => t.includes("tabBar 'not implemented'")),
+    );
+    sim.page.off('console', listener);
+    expect(lines.filter((t) => t.includes("tabBar 'not implemented'"))).toHaveLength(1);
+    expect(lines.find((t) => t.includes("tabBar 'not implemented'"))).toContain('[DEBUG]');
+  });
+
   it('shows the empty root screen with the host tab bar visible', async () => {
     await sim.launch('/');
     const tabBar = await eventually(
