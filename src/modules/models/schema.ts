@@ -55,6 +55,31 @@ export const time = (): Field<Date> =>
     (date) => date.getTime(),
   );
 
+/** Epoch milliseconds read as a local date-time; written back as ISO-8601 text. */
+export const isoTime = (): Field<Date> =>
+  field(
+    v.pipe(
+      v.number(),
+      v.finite(),
+      v.transform((ms) => new Date(Math.trunc(ms))),
+    ),
+    (date) => date.toISOString(),
+  );
+
+/** A text read through a converter that always gives a value (for example an enumeration with a
+ *  fallback member); the value is written back as it is held. */
+export const textAs = <T>(read: (raw: string) => T): Field<T> =>
+  field(v.pipe(v.string(), v.transform(read)));
+
+/** A JSON object held as an untyped string-keyed map; the readers pick the keys they need. */
+export const map = (): Field<Record<string, unknown>> =>
+  field(
+    v.custom<Record<string, unknown>>(
+      (x) => typeof x === 'object' && x !== null && !Array.isArray(x),
+      'Invalid type: Expected Object',
+    ),
+  );
+
 /** Finds the member whose name matches the text without regard to case. */
 export function enumMember<E extends Record<string, string>>(
   members: E,
@@ -144,4 +169,14 @@ export const nested = <F extends Record<string, Field>>(
 export function listFromJson<T>(input: unknown, read: (json: unknown) => T): T[] {
   if (!Array.isArray(input)) throw new ModelError('list', '(root)', 'Invalid type: Expected Array');
   return input.map(read);
+}
+
+/** The converters of a record under the record's own name, as the screens call them. */
+export function convertersOf<F extends Record<string, Field>>(record: RecordType<F>) {
+  return {
+    fromJson: record.fromJson,
+    toJson: record.toJson,
+    /** Every element of a list; one element that fails fails the whole list. */
+    listFromJson: (json: unknown): RecordOf<F>[] => listFromJson(json, record.fromJson),
+  };
 }
