@@ -1,0 +1,29 @@
+// A modal bottom sheet of choices; a tap closes it and then reports the chosen position.
+import { h } from 'vue';
+import { openModal } from '@/component/ko_modal';
+import KoBottomSheetView from '@/component/ko_bottom_sheet_view.vue';
+import type { KoBottomSheetItem } from '@/component/ko_bottom_sheet_item';
+
+export { KoBottomSheetItem } from '@/component/ko_bottom_sheet_item';
+
+export class KoBottomSheet {
+  static show(items: KoBottomSheetItem[], onSelect: (index: number) => void): void {
+    const modal = openModal(
+      () =>
+        h(KoBottomSheetView, {
+          items,
+          onSelect: (index: number) => {
+            if (!modal.open) return;
+            modal.close();
+            onSelect(index);
+          },
+        }),
+      {
+        position: 'bottom',
+        closeOnPopstate: true,
+        style: { background: 'transparent', overflow: 'visible' },
+        class: 'ko-bottom-sheet-popup',
+      },
+    );
+  }
+}

@@ -1,0 +1,56 @@
+// A Vant popup opened in the kit's overlay: it animates out on `close` and leaves the overlay
+// once the animation has ended (or shortly after, should the end never be reported).
+import { h, ref, type VNode } from 'vue';
+import { Popup, type PopupProps } from 'vant';
+import 'vant/es/popup/style/index';
+import { KoOverlay } from '@/component/ko_overlay';
+
+const REMOVE_FALLBACK_MS = 600;
+
+export interface KoModal {
+  close(): void;
+  readonly open: boolean;
+}
+
+export function openModal(
+  content: () => VNode,
+  popup: Partial<PopupProps> & Record<string, unknown>,
+  onDismissed?: () => void,
+): KoModal {
+  const show = ref(true);
+  let removed = false;
+  const remove = () => {
+    if (removed) return;
+    removed = true;
+    entry.remove();
+  };
+  const entry = KoOverlay.insert(() =>
+    h(
+      Popup,
+      {
+        ...popup,
+        show: show.value,
+        'onUpdate:show': (value: boolean) => {
+          // Closed by the popup itself (tap outside, history step back).
+          if (!value && show.value) {
+            modal.close();
+            onDismissed?.();
+          }
+        },
+        onClosed: remove,
+      },
+      { default: content },
+    ),
+  );
+  const modal: KoModal = {
+    close() {
+      if (!show.value) return;
+      show.value = false;
+      setTimeout(remove, REMOVE_FALLBACK_MS);
+    },
+    get open() {
+      return show.value;
+    },
+  };
+  return modal;
+}

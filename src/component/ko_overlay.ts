@@ -1,0 +1,79 @@
+// The kit's overlay: one layer above every route of the page stack, mounted into the document
+// body once. Dialogs, sheets, the overlay input and the overlay picture live here, so they are
+// never kept alive or hidden together with the screen that opened them.
+import { createApp, Fragment, h, shallowReactive, type App, type VNode } from 'vue';
+
+export interface KoOverlayEntry {
+  /** Takes the entry out of the overlay; calling it again does nothing. */
+  remove(): void;
+  readonly mounted: boolean;
+}
+
+interface Entry {
+  id: number;
+  render: () => VNode;
+  transient: boolean;
+}
+
+const entries = shallowReactive<Entry[]>([]);
+let root: HTMLElement | undefined;
+let app: App | undefined;
+let nextId = 1;
+
+function install(): void {
+  if (root) return;
+  root = document.createElement('div');
+  root.className = 'ko-overlay';
+  // Only the entries take taps; the empty layer lets them through to the screen.
+  root.style.cssText = 'position:fixed;inset:0;pointer-events:none;z-index:3000;';
+  document.body.appendChild(root);
+  app = createApp({
+    render: () =>
+      h(
+        Fragment,
+        entries.map((entry) =>
+          h('div', { key: entry.id, class: 'ko-overlay__entry', style: 'pointer-events:auto' }, [
+            entry.render(),
+          ]),
+        ),
+      ),
+  });
+  app.mount(root);
+}
+
+function insert(render: () => VNode, options: { transient?: boolean } = {}): KoOverlayEntry {
+  install();
+  const entry: Entry = { id: nextId++, render, transient: options.transient ?? false };
+  entries.push(entry);
+  return {
+    remove() {
+      const index = entries.indexOf(entry);
+      if (index >= 0) entries.splice(index, 1);
+    },
+    get mounted() {
+      return entries.includes(entry);
+    },
+  };
+}
+
+export const KoOverlay = {
+  /** Mounts the overlay layer (once); the app frame does this when it is first shown. */
+  install,
+  get isInstalled(): boolean {
+    return root !== undefined;
+  },
+  /** Adds an entry above everything; `transient` entries go when a dialog is cancelled. */
+  insert,
+  /** Removes the transient entries (the overlay input and the overlay picture). */
+  removeTransient(): void {
+    for (let i = entries.length - 1; i >= 0; i--) if (entries[i].transient) entries.splice(i, 1);
+  },
+  /** Unmounts the layer; for tests that need a document without an overlay. */
+  dispose(): void {
+    entries.splice(0, entries.length);
+    app?.unmount();
+    root?.remove();
+    app = undefined;
+    root = undefined;
+  },
+};
