@@ -70,47 +70,62 @@ function pathOf(url: string | URL): string {
   return u.pathname + u.search;
 }
 
-export function maskHeaders(headers: Headers): Record<string, string> {
+/** Header values that log lines show masked; `secretHeaders` are lower-case names. */
+export function maskHeaders(
+  headers: Headers,
+  secretHeaders: readonly string[] = ['authorization'],
+): Record<string, string> {
   const out: Record<string, string> = {};
   headers.forEach((value, key) => {
-    out[key] = key.toLowerCase() === 'authorization' ? maskToken(value) : value;
+    out[key] = secretHeaders.includes(key.toLowerCase()) ? maskToken(value) : value;
   });
   return out;
 }
 
-function describeError(error: unknown): string {
+export function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-const logHooks: Hooks = {
-  beforeRequest: [
-    (request, options) => {
-      const url = new URL(request.url);
-      const query = Object.fromEntries(url.searchParams.entries());
-      const body = (options as { body?: unknown }).body ?? '';
-      logger.debug(
-        `请求信息: 地址: ${request.url}, 方法: ${request.method}, 头: ${JSON.stringify(maskHeaders(request.headers))}, 请求参数: ${String(body)}, query 参数: ${JSON.stringify(query)}`,
-      );
-    },
-  ],
-  afterResponse: [
-    async (request, _options, response) => {
-      const text = await response
-        .clone()
-        .text()
-        .catch(() => '');
-      logger.debug(`响应信息: 地址: ${pathOf(request.url)}, Data: ${text}`);
-    },
-  ],
-  beforeError: [
-    (error) => {
-      logger.error(`错误信息: 地址: ${pathOf(error.request.url)}, 错误: ${error.message}`);
-      return error;
-    },
-  ],
-};
+/**
+ * The request, response and client-error log lines of a client. The log server's twin masks its
+ * own secret headers and logs client errors at debug level.
+ */
+export function koLogHooks(
+  secretHeaders: readonly string[] = ['authorization'],
+  errorLevel: 'error' | 'debug' = 'error',
+): Hooks {
+  return {
+    beforeRequest: [
+      (request, options) => {
+        const url = new URL(request.url);
+        const query = Object.fromEntries(url.searchParams.entries());
+        const body = (options as { body?: unknown }).body ?? '';
+        logger.debug(
+          `请求信息: 地址: ${request.url}, 方法: ${request.method}, 头: ${JSON.stringify(maskHeaders(request.headers, secretHeaders))}, 请求参数: ${String(body)}, query 参数: ${JSON.stringify(query)}`,
+        );
+      },
+    ],
+    afterResponse: [
+      async (request, _options, response) => {
+        const text = await response
+          .clone()
+          .text()
+          .catch(() => '');
+        logger.debug(`响应信息: 地址: ${pathOf(request.url)}, Data: ${text}`);
+      },
+    ],
+    beforeError: [
+      (error) => {
+        logger[errorLevel](`错误信息: 地址: ${pathOf(error.request.url)}, 错误: ${error.message}`);
+        return error;
+      },
+    ],
+  };
+}
 
-function isEnvelope(body: unknown): body is KoEnvelope {
+const logHooks = koLogHooks();
+
+export function isEnvelope(body: unknown): body is KoEnvelope {
   return (
     typeof body === 'object' &&
     body !== null &&
