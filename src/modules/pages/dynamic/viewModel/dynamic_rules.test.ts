@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { DynamicListType } from '@/modules/models/dynamic_enums';
+import type { DynamicModel } from '@/modules/models/dynamic_model';
+import {
+  badgeCount,
+  initialPageOf,
+  isNewerPost,
+  likedPost,
+  postKeys,
+  readMarking,
+  replacePost,
+  sharePayload,
+  syncTimeOf,
+  unlikedPost,
+} from './dynamic_rules';
+
+const post = (id: string, extra: Partial<DynamicModel> = {}): DynamicModel => ({
+  id,
+  followStatus: 'UNFOLLOW',
+  liked: false,
+  ...extra,
+});
+
+describe('cursor and notice', () => {
+  it('syncTime is the last post creation time in UTC ISO text', () => {
+    const posts = [
+      post('a'),
+      post('b', { createdTime: new Date(Date.UTC(2024, 0, 2, 3, 4, 5, 6)) }),
+    ];
+    expect(syncTimeOf(posts)).toBe('2024-01-02T03:04:05.006Z');
+    expect(syncTimeOf([post('a', { createdTime: new Date(1) }), post('b')])).toBeUndefined();
+    expect(syncTimeOf([])).toBeUndefined();
+  });
+
+  it.each([
+    [2000, 1000, true],
+    [1000, 1000, false],
+    [500, 1000, false],
+    [2000, undefined, false],
+    [undefined, 1000, false],
+  ])('first %s after last %s: %s', (first, last, shown) => {
+    const d = (x?: number) => (x === undefined ? undefined : new Date(x));
+    expect(isNewerPost(d(first), d(last))).toBe(shown);
+  });
+});
+
+describe('share', () => {
+  const config = { miniProgramId: 'gh_1', env: 'trial' };
+  const media = (mediaType: string, thumbnailUrl?: string) => ({ id: 1, mediaType, thumbnailUrl });
+
+  it.each([
+    [{ content: 'hi', postMedias: [media('PICTURE', 't')] }, 'hi', 't'],
+    [{ postMedias: [media('VIDEO', 'v')] }, '分享视频', 'v'],
+    [{ postMedias: [media('PICTURE')] }, '分享图片', ''],
+    [{ content: 'x', author: { userId: 'u', avatar: 'av' } }, 'x', 'av'],
+    [{ author: { userId: 'u' } }, '', ''],
+  ])('%j', (extra, title, imgUrl) => {
+    const payload = sharePayload(post('42', extra), config);
+    expect(payload).toEqual({
+      userName: 'gh_1',
+      path: '/modules/home/home?timelineId=42',
+      title,
+      imgUrl,
+      env: 'trial',
+    });
+    expect(Object.keys(payload)).toEqual(['userName', 'path', 'title', 'imgUrl', 'env']);
+  });
+});
+
+describe('post changes', () => {
+  it.each([
+    [undefined, 1, 0],
+    [0, 1, -1],
+    [5, 6, 4],
+  ])('like count %s: like gives %s, unlike gives %s', (count, afterLike, afterUnlike) => {
+    const p = post('a', { likeCount: count });
+    expect(likedPost(p)).toMatchObject({ liked: true, likeCount: afterLike });
+    expect(unlikedPost({ ...p, liked: true })).toMatchObject({ liked: false });
+    if (count === undefined) expect(unlikedPost(p).likeCount).toBe(0);
+    else expect(unlikedPost(p).likeCount).toBe(afterUnlike);
+    expect(p.liked).toBe(false);
+  });
+
+  it('replacePost copies the list, or keeps it when the id is not held', () => {
+    const list = [post('a'), post('b')];
+    const next = replacePost(list, 'b', likedPost);
+    expect(next).not.toBe(list);
+    expect(next[0]).toBe(list[0]);
+    expect(next[1].liked).toBe(true);
+    expect(replacePost(list, 'z', likedPost)).toBe(list);
+  });
+});
+
+describe('read marking', () => {
+  const { recommend, follow, personalHomepage } = DynamicListType;
+  it.each([
+    [recommend, 'resumed', [], undefined, { viewed: true, recommendRead: true }],
+    [recommend, 'resumed', [], new Date(1), { viewed: true, recommendRead: false }],
+    [follow, 'resumed', [], undefined, { viewed: true, recommendRead: false }],
+    [recommend, 'resumed', ['a'], undefined, { viewed: false, recommendRead: false }],
+    [recommend, 'hidden', [], undefined, { viewed: false, recommendRead: false }],
+    [personalHomepage, 'resumed', [], undefined, { viewed: false, recommendRead: false }],
+  ] as const)('%s %s viewed %j', (type, state, viewed, readTime, expected) => {
+    expect(readMarking({ id: 'a', readTime }, new Set(viewed), state, type)).toEqual(expected);
+  });
+});
+
+describe('badges and tabs', () => {
+  it.each([
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [150, '99+'],
+  ])('%i shows %s', (n, text) => expect(badgeCount(n)).toBe(text));
+
+  it.each([
+    [undefined, 0],
+    ['1', 1],
+    ['0', 0],
+    ['abc', 0],
+    ['1.5', 0],
+    ['', 0],
+    ['7', 1],
+    ['-3', 0],
+    [['1'], 1],
+  ])('initialPage %j opens tab %i', (raw, tab) => expect(initialPageOf(raw)).toBe(tab));
+
+  it('keys stay unique when a post is held twice', () => {
+    expect(postKeys([post('a'), post('b'), post('a'), post('a')])).toEqual([
+      'a',
+      'b',
+      'a#1',
+      'a#2',
+    ]);
+  });
+});

@@ -1,0 +1,128 @@
+// The feed's rules as pure functions: list cursors, the "updated" notice, the share message,
+// in-place changes of a post after an action, read marking and the count badges.
+import { DynamicListType } from '@/modules/models/dynamic_enums';
+import type { DynamicModel } from '@/modules/models/dynamic_model';
+import { toSyncTime } from '@/modules/request/dynamic_request';
+
+/** The cursor of the next page of a cursor-paged list: the creation time of its last post. */
+export function syncTimeOf(posts: readonly DynamicModel[]): string | undefined {
+  const last = posts.at(-1)?.createdTime;
+  return last ? toSyncTime(last) : undefined;
+}
+
+/** A refresh announces new posts only when its newest post is newer than the last refresh's. */
+export function isNewerPost(first: Date | undefined, lastSeen: Date | undefined): boolean {
+  return first !== undefined && lastSeen !== undefined && first.getTime() > lastSeen.getTime();
+}
+
+export interface SharePayload {
+  userName: string;
+  path: string;
+  title: string;
+  imgUrl: string;
+  env: string;
+}
+
+/** The mini-program card for a post: its text (or what it shares) and its first picture. */
+export function sharePayload(
+  post: DynamicModel,
+  config: { miniProgramId: string; env: string },
+): SharePayload {
+  let title = post.content;
+  let image: string | undefined;
+  const medias = post.postMedias ?? [];
+  if (medias.length > 0) {
+    title ??= medias[0].mediaType === 'VIDEO' ? '分享视频' : '分享图片';
+    image = medias[0].thumbnailUrl;
+  } else {
+    image = post.author?.avatar;
+  }
+  return {
+    userName: config.miniProgramId,
+    path: `/modules/home/home?timelineId=${post.id}`,
+    title: title ?? '',
+    imgUrl: image ?? '',
+    env: config.env,
+  };
+}
+
+/** The post after a successful like: liked, one more like (an absent count counts as 0). */
+export function likedPost(post: DynamicModel): DynamicModel {
+  return { ...post, liked: true, likeCount: (post.likeCount ?? 0) + 1 };
+}
+
+/** The post after a successful unlike (an absent count counts as 1, leaving 0). */
+export function unlikedPost(post: DynamicModel): DynamicModel {
+  return { ...post, liked: false, likeCount: (post.likeCount ?? 1) - 1 };
+}
+
+export function withFollowStatus(post: DynamicModel, followStatus: string): DynamicModel {
+  return { ...post, followStatus };
+}
+
+/** A copy of the list with the post of this id replaced; the same list when it is not held. */
+export function replacePost(
+  posts: readonly DynamicModel[],
+  id: string,
+  change: (post: DynamicModel) => DynamicModel,
+): DynamicModel[] {
+  const index = posts.findIndex((p) => p.id === id);
+  if (index < 0) return posts as DynamicModel[];
+  const next = posts.slice();
+  next[index] = change(posts[index]);
+  return next;
+}
+
+/** The state of the application the lists care about (they mark reads only while resumed). */
+export type KoLifecycleState = 'resumed' | 'hidden';
+
+export interface ReadMarking {
+  /** Report the post viewed (and remember it until the next refresh). */
+  viewed: boolean;
+  /** Also report the recommended post read. */
+  recommendRead: boolean;
+}
+
+const NOTHING: ReadMarking = { viewed: false, recommendRead: false };
+
+/** What a visibility change of a post reports, given what the list has reported already. */
+export function readMarking(
+  post: Pick<DynamicModel, 'id' | 'readTime'>,
+  viewedIds: ReadonlySet<string>,
+  state: KoLifecycleState,
+  listType: DynamicListType,
+): ReadMarking {
+  if (viewedIds.has(post.id)) return NOTHING;
+  if (state !== 'resumed') return NOTHING;
+  if (listType !== DynamicListType.recommend && listType !== DynamicListType.follow) return NOTHING;
+  return {
+    viewed: true,
+    recommendRead: listType === DynamicListType.recommend && post.readTime === undefined,
+  };
+}
+
+/** A count on a badge: "99+" from 100 on. */
+export function badgeCount(count: number): string {
+  return count >= 100 ? '99+' : String(count);
+}
+
+/** The tab a route's "initialPage" opens: a whole number, 0 when absent or not a number. */
+export function initialPageOf(raw: unknown, pageCount = 2): number {
+  const text = Array.isArray(raw) ? raw[0] : raw;
+  if (typeof text !== 'string' || !/^[+-]?\d+$/.test(text.trim())) return 0;
+  // A number past the last tab opens the nearest tab rather than an empty pager.
+  return Math.min(Math.max(Number(text.trim()), 0), pageCount - 1);
+}
+
+/**
+ * Render keys for a list that may hold the same post twice (cursor pages are appended as
+ * received): the id, with a counter from the second time it appears.
+ */
+export function postKeys(posts: readonly DynamicModel[]): string[] {
+  const seen = new Map<string, number>();
+  return posts.map((p) => {
+    const n = seen.get(p.id) ?? 0;
+    seen.set(p.id, n + 1);
+    return n === 0 ? p.id : `${p.id}#${n}`;
+  });
+}

@@ -1,0 +1,206 @@
+// A list of posts with its paging state, and every post action. Each screen that shows posts
+// owns one instance. No operation throws: failures are logged and the state stays as it was.
+import { ref, shallowRef } from 'vue';
+import { isRequestError, sendRequest, sendRequestResultOnly } from '@/component/ko_base_request';
+import { KoTip } from '@/component/ko_tip';
+import { appConfig, globalUserDefault, logger } from '@/global_instance';
+import { DynamicListType } from '@/modules/models/dynamic_enums';
+import { DynamicModel } from '@/modules/models/dynamic_model';
+import { mergeById, nextPageNumber, pageFromJson, PAGE_SIZE } from '@/modules/models/paging';
+import { DynamicRequest } from '@/modules/request/dynamic_request';
+import { NativeMethodName, PlatformToNativeChannel } from '@/platform_to_native_channel';
+import { isNewerPost, sharePayload, syncTimeOf } from './dynamic_rules';
+
+type Post = DynamicModel;
+type CursorKey = 'lastRecommendTime' | 'lastFollowTime';
+
+/** "data"."result" of an answer; reading it from a failure or a malformed answer throws. */
+export function resultOf(envelope: { data: unknown }): unknown {
+  const data = envelope.data as { result?: unknown } | null;
+  if (typeof data !== 'object' || data === null) throw new TypeError('响应缺少 data.result');
+  return data.result;
+}
+
+export class DynamicViewModel {
+  /** The loaded posts in display order; replaced (never mutated) so screens redraw. */
+  readonly posts = shallowRef<Post[]>([]);
+  /** The last unread-message summary ("unreadCount", "latestFromPlayerAvatar"). */
+  readonly notifyInfo = shallowRef<Record<string, unknown>>({});
+  readonly unreadFollowCount = ref(0);
+  /** A list load is running (refresh or more). */
+  readonly loading = ref(false);
+  /** How many posts the last finished load added; 0 means it brought nothing new. */
+  readonly lastLoadAdded = ref(0);
+
+  authorId?: string;
+  visitorId?: string;
+  pageNumber = 1;
+  readonly pageSize = PAGE_SIZE;
+  lastFollowTime?: Date;
+  lastRecommendTime?: Date;
+
+  // A refresh starts a new generation; answers of an older one are dropped, so a page that was
+  // in flight when the list was emptied is never appended to the new list.
+  private generation = 0;
+
+  async fetchData(listType: DynamicListType, refresh: boolean): Promise<void> {
+    if (listType === DynamicListType.recommend) return this.fetchRecommend(refresh);
+    if (listType === DynamicListType.follow) return this.fetchFollow(refresh);
+    return this.fetchPersonalList(refresh);
+  }
+
+  fetchRecommend(refresh: boolean): Promise<void> {
+    return this.fetchCursor(refresh, DynamicRequest.recommendList, 'lastRecommendTime');
+  }
+
+  fetchFollow(refresh: boolean): Promise<void> {
+    return this.fetchCursor(refresh, DynamicRequest.followDynamicList, 'lastFollowTime');
+  }
+
+  private async fetchCursor(
+    refresh: boolean,
+    build: (syncTime?: string) => DynamicRequest,
+    key: CursorKey,
+  ): Promise<void> {
+    const generation = this.begin(refresh);
+    const before = this.posts.value.length;
+    try {
+      const envelope = await sendRequest(build(syncTimeOf(this.posts.value)));
+      if (generation !== this.generation) return;
+      const page = DynamicModel.listFromJson(envelope.data);
+      this.posts.value = [...this.posts.value, ...page];
+      if (!refresh) return;
+      const first = this.posts.value[0];
+      if (!first) throw new Error('刷新后没有动态');
+      if (isNewerPost(first.createdTime, this[key]))
+        void KoTip.dropDownMsg('动态信息已更新', false);
+      this[key] = first.createdTime;
+    } catch (error) {
+      logger.debug(`加载动态失败: ${String(error)}`);
+    } finally {
+      this.end(generation, before);
+    }
+  }
+
+  async fetchPersonalList(refresh: boolean): Promise<void> {
+    const generation = this.begin(refresh);
+    if (refresh) this.pageNumber = 1;
+    const before = this.posts.value.length;
+    try {
+      const request = DynamicRequest.personalDynamicList(
+        this.authorId ?? '',
+        this.visitorId ?? '',
+        this.pageNumber,
+      );
+      const envelope = await sendRequest(request);
+      if (generation !== this.generation) return;
+      const page = pageFromJson(envelope.data, DynamicModel.fromJson);
+      this.posts.value = mergeById(this.posts.value, page.data, (p) => p.id);
+      this.pageNumber = nextPageNumber(page.total, this.posts.value.length) ?? this.pageNumber;
+    } catch (error) {
+      logger.debug(`加载个人动态失败: ${String(error)}`);
+    } finally {
+      this.end(generation, before);
+    }
+  }
+
+  private begin(refresh: boolean): number {
+    if (refresh) {
+      this.generation += 1;
+      this.posts.value = [];
+    }
+    this.loading.value = true;
+    return this.generation;
+  }
+
+  private end(generation: number, before: number): void {
+    if (generation !== this.generation) return;
+    this.loading.value = false;
+    this.lastLoadAdded.value = Math.max(0, this.posts.value.length - before);
+  }
+
+  /** Replaces the list (after an action changed a post, or to drop one). */
+  setPosts(posts: Post[]): void {
+    this.posts.value = posts;
+  }
+
+  removePost(postId: string): void {
+    this.posts.value = this.posts.value.filter((p) => p.id !== postId);
+  }
+
+  like(postId: string): Promise<boolean> {
+    return sendRequestResultOnly(DynamicRequest.like(postId));
+  }
+
+  unlike(postId: string): Promise<boolean> {
+    return sendRequestResultOnly(DynamicRequest.unLike(postId));
+  }
+
+  follow(playerId: string): Promise<boolean> {
+    return sendRequestResultOnly(DynamicRequest.follow(playerId, globalUserDefault.userId));
+  }
+
+  unfollow(playerId: string): Promise<boolean> {
+    return sendRequestResultOnly(DynamicRequest.unfollow(playerId, globalUserDefault.userId));
+  }
+
+  delete(postId: string): Promise<boolean> {
+    return sendRequestResultOnly(DynamicRequest.delete(postId));
+  }
+
+  share(post: Post): void {
+    if (post.status === 'AUDIT_FAILURE') {
+      void KoTip.dropDownErrorMsg('审核未通过，无法分享');
+      return;
+    }
+    const args = sharePayload(post, {
+      miniProgramId: import.meta.env.VITE_MINI_PROGRAM_ID ?? '',
+      env: appConfig.envName,
+    });
+    void PlatformToNativeChannel.invokeNativeMethod(NativeMethodName.shareWechatMiniProgram, {
+      args: { ...args },
+    });
+  }
+
+  /** Reports one post viewed; fire and forget. */
+  dynamicViewed(postId: string): void {
+    void sendRequestResultOnly(DynamicRequest.dynamicReadBatch([postId]));
+  }
+
+  recommendRead(postIds: string[]): Promise<boolean> {
+    return sendRequestResultOnly(DynamicRequest.recommendRead(postIds));
+  }
+
+  async activePlayer(): Promise<void> {
+    await sendRequestResultOnly(DynamicRequest.activePlayer(globalUserDefault.userId));
+  }
+
+  async fetchNotifyMsg(): Promise<void> {
+    this.notifyInfo.value = {};
+    const envelope = await sendRequest(DynamicRequest.notifyMsg()).catch(() => undefined);
+    if (!envelope || isRequestError(envelope)) return;
+    const data = envelope.data;
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+    const info = data as Record<string, unknown>;
+    this.notifyInfo.value = info;
+    const count = typeof info.unreadCount === 'number' ? Math.trunc(info.unreadCount) : 0;
+    void PlatformToNativeChannel.invokeNativeMethod(NativeMethodName.dynamicUnreadCount, {
+      args: { unreadCount: count },
+    });
+  }
+
+  async fetchUnreadFollowMsg(): Promise<void> {
+    try {
+      const envelope = await sendRequest(DynamicRequest.unreadMsgCount(globalUserDefault.userId));
+      const count = resultOf(envelope);
+      if (typeof count !== 'number') throw new TypeError('data.result 不是数字');
+      this.unreadFollowCount.value = Math.trunc(count);
+    } catch (error) {
+      logger.debug(`读取关注新动态数失败: ${String(error)}`);
+    }
+  }
+
+  markUnreadFollowMsgRead(): Promise<boolean> {
+    return sendRequestResultOnly(DynamicRequest.markMsgRead(globalUserDefault.userId));
+  }
+}
