@@ -15,13 +15,33 @@ export type NativePageHandler = (args: Args, ctx: NativePageContext) => void;
 
 const text = (args: Args, key: string) => String(args?.[key] ?? '');
 
+/** A module route with a query built from the given values, each in its safe form. */
+function moduleRoute(path: string, query: Record<string, string>): string {
+  const search = new URLSearchParams(query).toString();
+  return search ? `${path}?${search}` : path;
+}
+
 export const nativePageHandlers: Record<string, NativePageHandler> = {
   personalHomepage: (args, ctx) => {
     const playerId = text(args, 'playerId');
     ctx.openModuleRoute(
       '个人主页',
-      `/personalPage?authorId=${encodeURIComponent(playerId)}&visitorId=${encodeURIComponent(ctx.userId)}`,
+      moduleRoute('/personalPage', { authorId: playerId, visitorId: ctx.userId }),
     );
   },
   openWebView: (args, ctx) => ctx.showNativePage(`网页 ${text(args, 'url')}`, args),
+  // The host's cheering page embeds the module's cheering screen; the post is optional.
+  cheerPage: (args, ctx) => {
+    const query: Record<string, string> = { cheerPlayerId: text(args, 'cheerPlayerId') };
+    if (args?.postId != null) query.postId = text(args, 'postId');
+    ctx.openModuleRoute('助威', moduleRoute('/dynamic/support', query));
+  },
+  // The host's composer embeds the module's one and is closed by it ("needGoBack").
+  sendDynamicPage: (_args, ctx) =>
+    ctx.openModuleRoute('发布动态', moduleRoute('/dynamic/send', { needGoBack: 'true' })),
+  // The home screen's follow tile opens the feed on its follow tab.
+  dynamicFollowPage: (_args, ctx) =>
+    ctx.openModuleRoute('动态', moduleRoute('/dynamic', { initialPage: '1' })),
+  scheduleDetailPage: (args, ctx) => ctx.showNativePage('日程详情', args),
+  userInfoPage: (args, ctx) => ctx.showNativePage('个人资料', args),
 };

@@ -17,7 +17,20 @@ let pages: KoPage[] | undefined;
 export class KoRouterConfig {
   /** The route list, in table order; made once and reused. */
   static getPages(): KoPage[] {
-    pages ??= [{ name: '/', component: EmptyPage }];
+    pages ??= [
+      { name: '/', component: EmptyPage },
+      // The media viewers, pushed by the post card with navigation arguments.
+      {
+        name: '/dynamic/photoGallery',
+        component: () => import('@/modules/pages/dynamic/photo_view_gallery_page.vue'),
+        transition: 'fadeScale',
+      },
+      {
+        name: '/dynamic/videoDetail',
+        component: () => import('@/modules/pages/dynamic/video_detail_page.vue'),
+        transition: 'fadeScale',
+      },
+    ];
     return pages;
   }
 
