@@ -84,7 +84,7 @@ export const ICONS = {
   ic_search_delete: icon(
     `<path d="M4 6.5h16M9.5 6.5V4.5h5v2M6.5 6.5l1 13h9l1-13M10.5 10.5v5.5M13.5 10.5v5.5" ${line(C.grey, 1.8)}/>`,
   ),
-  ic_search_history_more: icon(chevron(C.grey, 90)),
+  ic_search_history_more: icon(chevron(C.greyMid, 90, 1.8)),
   ic_share: icon(shareGlyph(C.dark)),
   ic_share_g: icon(shareGlyph('#A6F5CF')),
   ic_share_w: icon(shareGlyph(C.white)),

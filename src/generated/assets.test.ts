@@ -82,6 +82,11 @@ describe('asset catalogue', () => {
     expect(asset.name).toBe('ic_back');
   });
 
+  it('draws every picture differently, so the build keeps each as its own file', () => {
+    const contents = all.map((a) => readFileSync(`${root}src/assets/images/${a.name}.svg`, 'utf8'));
+    expect(new Set(contents).size).toBe(100);
+  });
+
   it('animates the two moving pictures', () => {
     for (const asset of [Assets.images.icHomeLottery, Assets.images.icSocialLikeBig]) {
       const text = readFileSync(`${root}src/assets/images/${asset.name}.svg`, 'utf8');
