@@ -39,9 +39,16 @@ export class KoRouterConfig {
       path: page.name,
       name: page.name,
       component: page.component,
-      meta: { transition: page.transition ?? 'default' },
+      meta: { transition: transitionOf(page) },
     }));
   }
+}
+
+// The host's tab screens appear at once, like the native tabs around them.
+const SHOWN_AT_ONCE = new Set(['/home', '/play']);
+
+export function transitionOf(page: KoPage): KoTransition {
+  return SHOWN_AT_ONCE.has(page.name) ? 'none' : (page.transition ?? 'default');
 }
 
 /**
