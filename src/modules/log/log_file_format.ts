@@ -1,0 +1,43 @@
+// Layout and line format of the per-user log files, shared by the engine and its file worker
+// (which must not load the rest of the module).
+export type LogKind = 'event' | 'error';
+
+export const LOG_KINDS: readonly LogKind[] = ['event', 'error'];
+
+/** "/logs/" + user folder + "/infoLog.txt" (events) and "/errorLog.txt" (errors). */
+export const LOGS_FOLDER = 'logs';
+export const LOG_FILE_NAMES: Record<LogKind, string> = {
+  event: 'infoLog.txt',
+  error: 'errorLog.txt',
+};
+
+/** A name that stays inside its parent folder: no separator, not empty, not a dot segment. */
+export function isSingleSegment(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name);
+}
+
+/** File content for these lines, each followed by a line break; none gives a single line break. */
+export function fileText(lines: readonly string[]): string {
+  return lines.length === 0 ? '\n' : lines.join('\n') + '\n';
+}
+
+/** The log lines of a file's text; blank lines carry no log line and are skipped. */
+export function splitLines(text: string): string[] {
+  const out: string[] = [];
+  for (const raw of text.split('\n')) {
+    const line = raw.endsWith('\r') ? raw.slice(0, -1) : raw;
+    if (line !== '') out.push(line);
+  }
+  return out;
+}
+
+export type LogFileRequest = { id: number } & (
+  | { op: 'open'; folder: string }
+  | { op: 'append'; folder: string; kind: LogKind; line: string }
+  | { op: 'readLines'; folder: string; kind: LogKind }
+  | { op: 'rewrite'; folder: string; kind: LogKind; lines: string[] }
+  | { op: 'close' }
+);
+
+export type LogFileReply =
+  { id: number; ok: true; lines?: string[] } | { id: number; ok: false; error: string };

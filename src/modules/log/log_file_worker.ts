@@ -1,0 +1,155 @@
+// Dedicated worker of the log engine. It holds one synchronous access handle on each file of the
+// current user, so an append writes at the known end of the file and costs the same however much
+// the file already holds; every line is flushed before its request is answered.
+import {
+  LOG_FILE_NAMES,
+  LOG_KINDS,
+  LOGS_FOLDER,
+  fileText,
+  isSingleSegment,
+  splitLines,
+  type LogFileReply,
+  type LogFileRequest,
+  type LogKind,
+} from './log_file_format';
+
+// The DOM library the project compiles against does not describe the worker-only handle.
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options?: { at?: number }): number;
+  write(buffer: Uint8Array, options?: { at?: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+interface OpenFile {
+  handle: SyncAccessHandle;
+  size: number;
+}
+
+interface OpenUser {
+  folder: string;
+  files: Record<LogKind, OpenFile>;
+}
+
+// A restarted engine can start while the previous engine's worker still holds the file locks.
+const LOCK_RETRY_MS = 50;
+const LOCK_WAIT_MS = 10_000;
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+let current: OpenUser | undefined;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function lock(file: FileSystemFileHandle): Promise<SyncAccessHandle> {
+  const started = Date.now();
+  for (;;) {
+    try {
+      return await (
+        file as unknown as { createSyncAccessHandle(): Promise<SyncAccessHandle> }
+      ).createSyncAccessHandle();
+    } catch (error) {
+      const busy = error instanceof DOMException && error.name === 'NoModificationAllowedError';
+      if (!busy || Date.now() - started > LOCK_WAIT_MS) throw error;
+      await sleep(LOCK_RETRY_MS);
+    }
+  }
+}
+
+function closeAll(): void {
+  if (!current) return;
+  for (const kind of LOG_KINDS) current.files[kind].handle.close();
+  current = undefined;
+}
+
+async function openUser(folder: string): Promise<OpenUser> {
+  if (!isSingleSegment(folder)) throw new Error(`日志目录名无效: ${folder}`);
+  closeAll();
+  const root = await navigator.storage.getDirectory();
+  const logs = await root.getDirectoryHandle(LOGS_FOLDER, { create: true });
+  const dir = await logs.getDirectoryHandle(folder, { create: true });
+  const opened: Partial<Record<LogKind, OpenFile>> = {};
+  try {
+    for (const kind of LOG_KINDS) {
+      const handle = await lock(await dir.getFileHandle(LOG_FILE_NAMES[kind], { create: true }));
+      opened[kind] = { handle, size: handle.getSize() };
+    }
+  } catch (error) {
+    for (const file of Object.values(opened)) file.handle.close();
+    throw error;
+  }
+  current = { folder, files: opened as Record<LogKind, OpenFile> };
+  return current;
+}
+
+async function fileOf(folder: string, kind: LogKind): Promise<OpenFile> {
+  const user = current?.folder === folder ? current : await openUser(folder);
+  return user.files[kind];
+}
+
+function writeAt(file: OpenFile, at: number, bytes: Uint8Array): void {
+  try {
+    const written = file.handle.write(bytes, { at });
+    if (written !== bytes.length) throw new Error(`日志写入不完整: ${written}/${bytes.length}`);
+    file.size = Math.max(file.size, at + written);
+    file.handle.flush();
+  } catch (error) {
+    // A torn line would corrupt the next one; keep the file as it was before this write.
+    file.handle.truncate(at);
+    file.size = at;
+    throw error;
+  }
+}
+
+function readAll(file: OpenFile): string[] {
+  const bytes = new Uint8Array(file.handle.getSize());
+  file.handle.read(bytes, { at: 0 });
+  return splitLines(decoder.decode(bytes));
+}
+
+async function perform(request: LogFileRequest): Promise<string[] | undefined> {
+  switch (request.op) {
+    case 'open':
+      await openUser(request.folder);
+      return undefined;
+    case 'append': {
+      const file = await fileOf(request.folder, request.kind);
+      writeAt(file, file.size, encoder.encode(request.line + '\n'));
+      return undefined;
+    }
+    case 'readLines':
+      return readAll(await fileOf(request.folder, request.kind));
+    case 'rewrite': {
+      const file = await fileOf(request.folder, request.kind);
+      // Written over the old content before cutting it, so the kept lines are never absent.
+      const bytes = encoder.encode(fileText(request.lines));
+      const written = file.handle.write(bytes, { at: 0 });
+      if (written !== bytes.length) throw new Error(`日志写入不完整: ${written}/${bytes.length}`);
+      file.handle.truncate(written);
+      file.size = written;
+      file.handle.flush();
+      return undefined;
+    }
+    case 'close':
+      closeAll();
+      return undefined;
+  }
+}
+
+// Requests run one after another in arrival order, also across the awaits of opening a file.
+let tail: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<LogFileRequest>) => {
+  const request = event.data;
+  tail = tail.then(async () => {
+    let reply: LogFileReply;
+    try {
+      reply = { id: request.id, ok: true, lines: await perform(request) };
+    } catch (error) {
+      reply = { id: request.id, ok: false, error: String((error as Error)?.message ?? error) };
+    }
+    self.postMessage(reply);
+  });
+};

@@ -1,0 +1,94 @@
+// The log server's twin of the request layer: its own base address (from "configInfo"), extra
+// headers per request, no session token and no sign-out on 401, client errors at debug level.
+import ky, { HTTPError } from 'ky';
+import {
+  KoBaseRequest,
+  KoRequestError,
+  KoRequestMethod,
+  describeError,
+  isEnvelope,
+  koLogHooks,
+  type KoEnvelope,
+  type KoResult,
+} from '@/component/ko_base_request';
+import { logger } from '@/global_instance';
+
+/** The log server's base address, set by every "configInfo". */
+export const logServerConfig = { baseUrl: '' };
+
+// Credentials of the log server never appear in full in a log line.
+const SECRET_HEADERS = ['authorization', 'app-secret', 'log-session-id'];
+
+export class KoLogBaseRequest extends KoBaseRequest {
+  constructor(
+    path = '',
+    method: KoRequestMethod = KoRequestMethod.get,
+    data: unknown = undefined,
+    public headers: Record<string, string> = {},
+  ) {
+    super(path, method, data);
+  }
+
+  static async sendRequest<T = unknown>(request: KoLogBaseRequest): Promise<KoResult<T>> {
+    const client = ky.create({
+      hooks: koLogHooks(SECRET_HEADERS, 'debug'),
+      retry: 0,
+      throwHttpErrors: true,
+    });
+    const headers: Record<string, string> = {
+      ...request.headers,
+      'Content-Type': request.contentType,
+    };
+    const withBody = request.data !== undefined && request.data !== null;
+    let response: Response;
+    try {
+      response = await client(logServerConfig.baseUrl + request.path, {
+        method: request.method,
+        headers,
+        body:
+          withBody && request.method !== KoRequestMethod.get
+            ? JSON.stringify(request.data)
+            : undefined,
+      });
+    } catch (error) {
+      // HTTP errors were logged by the error hook already.
+      if (!(error instanceof HTTPError)) {
+        logger.debug(`错误信息: 地址: ${request.path}, 错误: ${describeError(error)}`);
+      }
+      return new KoRequestError();
+    }
+    if (response.status !== 200) return new KoRequestError();
+    const body: unknown = await response.json();
+    if (!isEnvelope(body)) throw new TypeError(`响应不是有效的数据包: ${request.path}`);
+    return body.code === 0 ? (body as KoEnvelope<T>) : new KoRequestError();
+  }
+}
+
+export class LogUploadRequest extends KoLogBaseRequest {
+  static getSession(
+    orgId: string,
+    userId: string,
+    softVersion: string,
+    systemVersion: string | null,
+    property: Record<string, unknown>,
+  ): KoLogBaseRequest {
+    return new KoLogBaseRequest(
+      '/log/getSession',
+      KoRequestMethod.post,
+      { userId, orgId, softVersion, systemVersion, property },
+      { 'app-secret': import.meta.env.VITE_LOG_APP_SECRET ?? '' },
+    );
+  }
+
+  static addEvents(logSessionId: string, lines: unknown[]): KoLogBaseRequest {
+    return new KoLogBaseRequest('/log/batch/event', KoRequestMethod.post, lines, {
+      'log-session-id': logSessionId,
+    });
+  }
+
+  static addError(logSessionId: string, lines: unknown[]): KoLogBaseRequest {
+    return new KoLogBaseRequest('/log/batch/error', KoRequestMethod.post, lines, {
+      'log-session-id': logSessionId,
+    });
+  }
+}
