@@ -2,7 +2,11 @@
 // once the animation has ended (or shortly after, should the end never be reported).
 import { h, ref, type VNode } from 'vue';
 import { Popup, type PopupProps } from 'vant';
-import 'vant/es/popup/style/index';
+// Style files are imported directly (not through vant's style entry modules) so that the unit
+// tests, which leave vant to Node, can load this module too.
+import 'vant/es/style/base.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
 import { KoOverlay } from '@/component/ko_overlay';
 
 const REMOVE_FALLBACK_MS = 600;
