@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { ModelError } from './schema';
+import { GoodsSource, Order, OrderType, PayStatus, ShipStatus } from './order_model';
+
+const T = 1_760_000_000_000;
+
+function order(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return { type: 'PRODUCT', ...overrides };
+}
+
+function keyOfFailure(read: () => unknown): string {
+  try {
+    read();
+  } catch (error) {
+    expect(error).toBeInstanceOf(ModelError);
+    return (error as ModelError).key;
+  }
+  throw new Error('decoding did not fail');
+}
+
+describe('Order', () => {
+  it('fails without "type" and decodes without "paymentOrderDetails"', () => {
+    expect(keyOfFailure(() => Order.fromJson({ orderNo: 'KO1' }))).toBe('type');
+    const model = Order.fromJson(order());
+    expect(model.paymentOrderDetails).toBeUndefined();
+    expect(model.address).toBeUndefined();
+  });
+
+  it.each([
+    ['type', 'goods', OrderType.GOODS],
+    ['type', 'MEMBER', undefined],
+    ['payStatus', 'success', PayStatus.SUCCESS],
+    ['payStatus', 'Not_Need', PayStatus.NOT_NEED],
+    ['payStatus', 'REFUNDED', PayStatus.REFUNDED],
+    ['payStatus', 'WAIT_PAY', undefined],
+    ['shipStatus', 'ship', ShipStatus.SHIP],
+    ['shipStatus', 'NOT_SHIP', undefined],
+  ])('reads %s %s case-insensitively', (key, raw, member) => {
+    expect(Order.fromJson(order({ [key]: raw }))[key as 'type']).toBe(member);
+  });
+
+  it('reads lines, bundles, money and the payment time', () => {
+    const model = Order.fromJson(
+      order({
+        type: 'GOODS',
+        totalPrice: 100,
+        deliveryFee: 10.5,
+        payTime: T,
+        address: { province: '北京市', contactName: '林子航' },
+        paymentOrderDetails: [
+          {
+            goodsType: 'CHEER',
+            goodsSource: 'buy',
+            num: 2.9,
+            goodsId: 7301.0,
+            mallGoodsPoolInfo: {
+              mallGoodsPoolDetails: [
+                { goods: { name: '助威棒', thumbnailUrl: 'https://g/1.png' } },
+                { goods: { name: '助威喇叭' } },
+                {},
+              ],
+            },
+          },
+          { goodsType: 'PRODUCT', goodsSource: 'GIFT', productSku: { name: '绑带', price: 14 } },
+        ],
+      }),
+    );
+    const [first, second] = model.paymentOrderDetails!;
+    expect(first.goodsSource).toBe(GoodsSource.BUY);
+    expect(first.num).toBe(2);
+    expect(first.mallGoodsPoolInfo?.mallGoodsPoolDetails?.map((d) => d.goods?.name)).toEqual([
+      '助威棒',
+      '助威喇叭',
+      undefined,
+    ]);
+    expect(second.goodsSource).toBeUndefined();
+    expect(second.productSku).toEqual({ name: '绑带', price: 14 });
+    expect(model.address?.province).toBe('北京市');
+    expect(model.payTime).toEqual(new Date(T));
+    const json = Order.toJson(model);
+    expect(json.payTime).toBe(new Date(T).toISOString());
+    expect(Object.keys(json)[0]).toBe('address');
+    expect(Object.keys(json).at(-1)).toBe('type');
+  });
+
+  it.each([
+    [
+      'a line without goodsType',
+      { paymentOrderDetails: [{ num: 1 }] },
+      'paymentOrderDetails.0.goodsType',
+    ],
+    ['a price that is text', { totalPrice: '100' }, 'totalPrice'],
+    ['an address that is text', { address: '北京' }, 'address'],
+    [
+      'a sku name that is a number',
+      { paymentOrderDetails: [{ goodsType: 'P', productSku: { name: 1 } }] },
+      'paymentOrderDetails.0.productSku.name',
+    ],
+  ])('fails as a whole on %s', (_case, overrides, key) => {
+    expect(keyOfFailure(() => Order.fromJson(order(overrides)))).toBe(key);
+  });
+});
