@@ -116,7 +116,9 @@ export function optional<T>(inner: Field<T>): Field<T | undefined> {
 export function withDefault<T>(inner: Field<T>, fallback: T): Field<T> {
   return field(
     v.pipe(
-      v.optional(v.nullable(inner.schema)),
+      // The null default makes valibot run the pipe for a missing key too; without it an
+      // absent key is skipped and the fallback never applied.
+      v.optional(v.nullable(inner.schema), null),
       v.transform((x) => (x === null || x === undefined ? fallback : x) as T),
     ),
     inner.write,
