@@ -43,27 +43,16 @@ function ownPlayer(req: FastifyRequest, ctx: ServerContext, playerId: string): s
   return playerId;
 }
 
+/** The season as the product server sends it; the seed's relative end becomes an instant. */
 function seasonView() {
-  const season = state.seed.season;
-  return {
-    id: season.id,
-    title: season.title,
-    subtitle: season.subtitle,
-    entryUrl: season.entryUrl,
-    thumbnailUrl: season.thumbnailUrl,
-    detailUrl: season.detailUrl,
-    endTime: state.endTime,
-    status: season.status,
-  };
+  const { endInDays: _endInDays, ...season } = state.seed.season;
+  return { ...season, endTime: state.endTime };
 }
 
 function seasonDetail() {
-  const season = state.seed.season;
+  const season = seasonView();
   return {
-    id: season.id,
-    entryUrl: season.entryUrl,
-    bannerUrl: season.bannerUrl,
-    title: season.title,
+    ...season,
     saGoodsModelList: state.seed.goods.map((good) => ({
       ...good,
       saId: season.id,
@@ -71,9 +60,6 @@ function seasonDetail() {
       thumbnailUrl: `{{server}}/media/img/sa-goods-${good.id}/300/300`,
       detailUrl: `{{server}}/media/img/sa-goods-${good.id}-detail/750/1200`,
     })),
-    detailUrl: season.detailUrl,
-    thumbnailUrl: season.thumbnailUrl,
-    status: season.status,
   };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ModelError } from './schema';
+import { decodeFailure } from './model_test_support';
 import { GoodsSource, Order, OrderType, PayStatus, ShipStatus } from './order_model';
 
 const T = 1_760_000_000_000;
@@ -8,15 +8,7 @@ function order(overrides: Record<string, unknown> = {}): Record<string, unknown>
   return { type: 'PRODUCT', ...overrides };
 }
 
-function keyOfFailure(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    expect(error).toBeInstanceOf(ModelError);
-    return (error as ModelError).key;
-  }
-  throw new Error('decoding did not fail');
-}
+const keyOfFailure = (read: () => unknown): string => decodeFailure(read).key;
 
 describe('Order', () => {
   it('fails without "type" and decodes without "paymentOrderDetails"', () => {

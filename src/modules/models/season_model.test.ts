@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decodeFailure } from './model_test_support';
 import { ModelError } from './schema';
 import {
   MatchStatus,
@@ -40,15 +41,7 @@ function match(overrides: Record<string, unknown> = {}): Record<string, unknown>
   };
 }
 
-function failure(read: () => unknown): ModelError {
-  try {
-    read();
-  } catch (error) {
-    expect(error).toBeInstanceOf(ModelError);
-    return error as ModelError;
-  }
-  throw new Error('decoding did not fail');
-}
+const failure = decodeFailure;
 
 describe('SeasonModel', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ModelError } from './schema';
+import { decodeFailure } from './model_test_support';
 import { ContinuousSignInModel } from './season_model';
 import { readDateTimeItem } from './sign_in_readers';
 
@@ -132,15 +132,7 @@ describe('ContinuousSignInModel', () => {
   it.each(['rewardPointsWhenReached', 'targetTimes', 'dailySignInBasePoints', 'playerId'])(
     'fails as a whole without %s, however lenient the day lists are',
     (key) => {
-      const error = (() => {
-        try {
-          read({ [key]: undefined, signInDateTimes: [T] });
-        } catch (e) {
-          return e;
-        }
-      })();
-      expect(error).toBeInstanceOf(ModelError);
-      expect((error as ModelError).key).toBe(key);
+      expect(decodeFailure(() => read({ [key]: undefined, signInDateTimes: [T] })).key).toBe(key);
     },
   );
 });

@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { decodeFailure } from './model_test_support';
 import { ModelError } from './schema';
 import { ValuationFlowModel } from './valuation_model';
 
 const T = 1_760_000_000_000;
 
-function keyOfFailure(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    expect(error).toBeInstanceOf(ModelError);
-    return (error as ModelError).key;
-  }
-  throw new Error('decoding did not fail');
-}
+const keyOfFailure = (read: () => unknown): string => decodeFailure(read).key;
 
 describe('ValuationFlowModel', () => {
   const flow = (overrides: Record<string, unknown> = {}) => ({
