@@ -19,6 +19,11 @@ export class KoRouterConfig {
   static getPages(): KoPage[] {
     pages ??= [
       { name: '/', component: EmptyPage },
+      { name: '/dynamic', component: () => import('@/modules/pages/dynamic/dynamic_page.vue') },
+      {
+        name: '/dynamic/personalHomepage',
+        component: () => import('@/modules/pages/dynamic/dynamic_list_page.vue'),
+      },
       // The media viewers, pushed by the post card with navigation arguments.
       {
         name: '/dynamic/photoGallery',

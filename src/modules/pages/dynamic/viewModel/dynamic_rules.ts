@@ -1,5 +1,6 @@
 // The feed's rules as pure functions: list cursors, the "updated" notice, the share message,
 // in-place changes of a post after an action, read marking and the count badges.
+import type { KoLifecycleState } from '@/component/ko_app_lifecycle';
 import { DynamicListType } from '@/modules/models/dynamic_enums';
 import type { DynamicModel } from '@/modules/models/dynamic_model';
 import { toSyncTime } from '@/modules/request/dynamic_request';
@@ -72,9 +73,6 @@ export function replacePost(
   next[index] = change(posts[index]);
   return next;
 }
-
-/** The state of the application the lists care about (they mark reads only while resumed). */
-export type KoLifecycleState = 'resumed' | 'hidden';
 
 export interface ReadMarking {
   /** Report the post viewed (and remember it until the next refresh). */

@@ -9,7 +9,15 @@ import { DynamicModel } from '@/modules/models/dynamic_model';
 import { mergeById, nextPageNumber, pageFromJson, PAGE_SIZE } from '@/modules/models/paging';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
 import { NativeMethodName, PlatformToNativeChannel } from '@/platform_to_native_channel';
-import { isNewerPost, sharePayload, syncTimeOf } from './dynamic_rules';
+import {
+  isNewerPost,
+  likedPost,
+  replacePost,
+  sharePayload,
+  syncTimeOf,
+  unlikedPost,
+  withFollowStatus,
+} from './dynamic_rules';
 
 type Post = DynamicModel;
 type CursorKey = 'lastRecommendTime' | 'lastFollowTime';
@@ -31,6 +39,12 @@ export class DynamicViewModel {
   readonly loading = ref(false);
   /** How many posts the last finished load added; 0 means it brought nothing new. */
   readonly lastLoadAdded = ref(0);
+  /** Actions on their way, per post (like, delete) or per player (follow). */
+  readonly pending = {
+    like: new Set<string>(),
+    follow: new Set<string>(),
+    delete: new Set<string>(),
+  };
 
   authorId?: string;
   visitorId?: string;
@@ -128,6 +142,54 @@ export class DynamicViewModel {
     this.posts.value = this.posts.value.filter((p) => p.id !== postId);
   }
 
+  /**
+   * Like or unlike a held post: the card shows the wanted state at once and goes back when the
+   * server refuses. A second tap while the first is on its way is ignored (undefined: nothing was
+   * sent). True on success.
+   */
+  async applyLike(postId: string, wanted: boolean): Promise<boolean | undefined> {
+    if (this.pending.like.has(postId)) return undefined;
+    const before = this.posts.value.find((p) => p.id === postId);
+    if (!before) return undefined;
+    this.pending.like.add(postId);
+    this.posts.value = replacePost(this.posts.value, postId, wanted ? likedPost : unlikedPost);
+    const ok = wanted ? await this.like(postId) : await this.unlike(postId);
+    this.pending.like.delete(postId);
+    if (!ok) {
+      const { liked, likeCount } = before;
+      this.posts.value = replacePost(this.posts.value, postId, (p) => ({ ...p, liked, likeCount }));
+    }
+    return ok;
+  }
+
+  /** Follow or stop following a player; every held post of theirs shows the new state at once. */
+  async applyFollow(playerId: string, wanted: boolean): Promise<boolean | undefined> {
+    if (this.pending.follow.has(playerId)) return undefined;
+    const byAuthor = (p: Post) => (p.author?.userId ?? '') === playerId;
+    const previous = new Map(this.posts.value.filter(byAuthor).map((p) => [p.id, p.followStatus]));
+    this.pending.follow.add(playerId);
+    const status = wanted ? 'FOLLOW' : 'UNFOLLOW';
+    this.posts.value = this.posts.value.map((p) => (byAuthor(p) ? withFollowStatus(p, status) : p));
+    const ok = wanted ? await this.follow(playerId) : await this.unfollow(playerId);
+    this.pending.follow.delete(playerId);
+    if (!ok) {
+      this.posts.value = this.posts.value.map((p) =>
+        previous.has(p.id) ? withFollowStatus(p, previous.get(p.id)!) : p,
+      );
+    }
+    return ok;
+  }
+
+  /** Deletes a post on the server and then drops it from the list. True on success. */
+  async deleteFromList(postId: string): Promise<boolean | undefined> {
+    if (this.pending.delete.has(postId)) return undefined;
+    this.pending.delete.add(postId);
+    const ok = await this.delete(postId);
+    this.pending.delete.delete(postId);
+    if (ok) this.removePost(postId);
+    return ok;
+  }
+
   like(postId: string): Promise<boolean> {
     return sendRequestResultOnly(DynamicRequest.like(postId));
   }
@@ -202,5 +264,16 @@ export class DynamicViewModel {
 
   markUnreadFollowMsgRead(): Promise<boolean> {
     return sendRequestResultOnly(DynamicRequest.markMsgRead(globalUserDefault.userId));
+  }
+
+  /** Marks every post notification read; on success the summary empties and the host hears 0. */
+  async markNotifyMsgRead(): Promise<boolean> {
+    const ok = await sendRequestResultOnly(DynamicRequest.notifyMsgReadBatch());
+    if (!ok) return false;
+    this.notifyInfo.value = {};
+    void PlatformToNativeChannel.invokeNativeMethod(NativeMethodName.dynamicUnreadCount, {
+      args: { unreadCount: 0 },
+    });
+    return true;
   }
 }
