@@ -1,6 +1,7 @@
 // The host simulator: plays the Android host around the module frame and exposes window.koHost
 // for browser tests.
 import { nativePageHandlers, type NativePageContext } from './host_native_pages';
+import './host_log_panel';
 
 interface HostCall {
   channel: string;

@@ -1,0 +1,77 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer, type ReferenceServer } from '../app';
+import { readAppSecret } from './log';
+
+let server: ReferenceServer;
+const secret = readAppSecret();
+
+beforeAll(async () => {
+  server = await buildServer();
+});
+afterAll(() => server.app.close());
+beforeEach(() => server.reset());
+
+const post = (url: string, headers: Record<string, string>, body: unknown) =>
+  server.app.inject({ method: 'POST', url, headers, payload: body as object });
+
+async function session(userId = '10001'): Promise<string> {
+  const res = await post('/log/getSession', { 'app-secret': secret }, { userId, orgId: '1' });
+  return res.json().data.logSessionId as string;
+}
+
+const logs = async () => (await server.app.inject({ url: '/__control/logs' })).json();
+
+describe('log server', () => {
+  it('reads the application secret of the build', () => {
+    expect(secret).toMatch(/^[a-z0-9]{32}$/);
+    const dir = mkdtempSync(join(tmpdir(), 'ko-env-'));
+    writeFileSync(join(dir, '.env'), 'A=1\nVITE_LOG_APP_SECRET = "abc"\n');
+    expect(readAppSecret({}, join(dir, '.env'))).toBe('abc');
+    expect(readAppSecret({ VITE_LOG_APP_SECRET: 'fromenv' }, join(dir, '.env'))).toBe('fromenv');
+  });
+
+  it.each([
+    ['no secret', {}],
+    ['a wrong secret', { 'app-secret': 'x'.repeat(32) }],
+  ])('refuses a session for %s', async (_case, headers) => {
+    const res = await post('/log/getSession', headers, { userId: '10001', orgId: '1' });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().code).toBe(401);
+  });
+
+  it('keeps every accepted line in order with its kind and session', async () => {
+    const a = await session('10001');
+    const b = await session('10002');
+    expect(a).not.toBe(b);
+    await post('/log/batch/event', { 'log-session-id': a }, [{ n: 1 }, { n: 2 }]);
+    await post('/log/batch/error', { 'log-session-id': b }, [{ e: 1 }]);
+    await post('/log/batch/event', { 'log-session-id': a }, ['three']);
+    expect(await logs()).toEqual([
+      { kind: 'event', sessionId: a, line: { n: 1 } },
+      { kind: 'event', sessionId: a, line: { n: 2 } },
+      { kind: 'error', sessionId: b, line: { e: 1 } },
+      { kind: 'event', sessionId: a, line: 'three' },
+    ]);
+  });
+
+  it('refuses a batch without a known session and a body that is not a list', async () => {
+    const a = await session();
+    const unknown = await post('/log/batch/event', { 'log-session-id': 'nope' }, [1]);
+    expect(unknown.statusCode).toBe(401);
+    const notList = await post('/log/batch/error', { 'log-session-id': a }, { n: 1 });
+    expect([notList.statusCode, notList.json().code]).toEqual([200, 400]);
+    expect(await logs()).toEqual([]);
+  });
+
+  it('forgets sessions and lines on reset', async () => {
+    const a = await session();
+    await post('/log/batch/event', { 'log-session-id': a }, [1]);
+    server.reset();
+    expect(await logs()).toEqual([]);
+    expect((await post('/log/batch/event', { 'log-session-id': a }, [2])).statusCode).toBe(401);
+  });
+});

@@ -1,0 +1,348 @@
+// The diagnostics log engine through koHost.log against the reference log server. The engine's
+// 30-second timer runs on Playwright's clock, so a tick is clock.runFor(30 s).
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { eventually, useSimulator } from './harness';
+
+const sim = useSimulator();
+const TICK_MS = 30_000;
+
+interface EngineState {
+  userId: string;
+  orgId: string;
+  sessionId: string;
+  eventQueue: string[];
+  errorQueue: string[];
+  preparations: number;
+}
+interface AcceptedLine {
+  kind: 'event' | 'error';
+  sessionId: string;
+  line: unknown;
+}
+
+let userCount = 0;
+/** A fresh user per test: files and markers of earlier tests never meet. */
+const newUser = () => `u${Date.now().toString(36)}${++userCount}`;
+
+const log = (message: unknown) =>
+  sim.page.evaluate(
+    (text) => window.koHost.log(text),
+    typeof message === 'string' ? message : JSON.stringify(message),
+  );
+const config = (userId: string, logBaseUrl: unknown = sim.serverUrl) =>
+  log({ type: 'configInfo', userId, orgId: '1', logBaseUrl });
+const info = (data: unknown) => log({ type: 'logInfo', data });
+const logger = () => sim.page.frame({ name: 'logger' })!;
+const state = () => logger().evaluate(() => window.koLogDebug!.state()) as Promise<EngineState>;
+const fileLines = (kind: 'event' | 'error') =>
+  logger().evaluate((k) => window.koLogDebug!.fileLines(k), kind);
+const restart = () => sim.page.evaluate(() => window.koHost.restartLog());
+const tick = () => sim.page.clock.runFor(TICK_MS);
+const accepted = async (): Promise<AcceptedLine[]> =>
+  (await fetch(`${sim.serverUrl}/__control/logs`)).json();
+const acceptedLines = async (kind: 'event' | 'error' = 'event') =>
+  (await accepted()).filter((l) => l.kind === kind).map((l) => l.line);
+const marker = (userId: string, kind = 'Event') =>
+  sim.page.evaluate((key) => localStorage.getItem(key), `${userId}-lastUploaded${kind}Log`);
+const setMarker = (userId: string, text: string) =>
+  sim.page.evaluate(
+    ([k, v]) => localStorage.setItem(k, v),
+    [`${userId}-lastUploadedEventLog`, text],
+  );
+const withSession = () => eventually(state, (s) => s.sessionId !== '');
+
+/** Lines accepted by the server once they reach the expected count (or the wait runs out). */
+const acceptedOnce = (count: number, kind: 'event' | 'error' = 'event') =>
+  eventually(
+    () => acceptedLines(kind),
+    (l) => l.length >= count,
+  );
+
+const encodedLines = (...ns: number[]) => ns.map((n) => JSON.stringify({ n }));
+const decodedLines = (...ns: number[]) => ns.map((n) => ({ n }));
+
+/** Writes a file as an earlier run of the engine left it (no engine holds it while configuring). */
+const seedFile = (folder: string, name: string, text: string) =>
+  sim.page.evaluate(
+    async ([f, n, t]) => {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          const root = await navigator.storage.getDirectory();
+          const logs = await root.getDirectoryHandle('logs', { create: true });
+          const dir = await logs.getDirectoryHandle(f, { create: true });
+          const writable = await (await dir.getFileHandle(n, { create: true })).createWritable();
+          await writable.write(t);
+          await writable.close();
+          return;
+        } catch (error) {
+          // the restarted engine's worker may still be letting go of the file
+          if (attempt > 100) throw error;
+          await new Promise((r) => setTimeout(r, 50));
+        }
+      }
+    },
+    [folder, name, text],
+  );
+
+/** Every path in the origin's private file system. */
+const opfsPaths = () =>
+  sim.page.evaluate(async () => {
+    type Dir = { entries(): AsyncIterable<[string, { kind: string }]> };
+    const out: string[] = [];
+    const walk = async (dir: Dir, prefix: string) => {
+      for await (const [name, handle] of dir.entries()) {
+        out.push(prefix + name);
+        if (handle.kind === 'directory') await walk(handle as unknown as Dir, `${prefix}${name}/`);
+      }
+    };
+    await walk((await navigator.storage.getDirectory()) as unknown as Dir, '/');
+    return out.sort();
+  });
+
+beforeAll(async () => {
+  await sim.page.clock.install();
+});
+
+beforeEach(async () => {
+  await restart();
+});
+
+describe('before and at configInfo', () => {
+  it('answers "logInfo" before any "configInfo" and stores nothing', async () => {
+    expect(await info({ early: true })).toBe('');
+    expect((await state()).eventQueue).toEqual([]);
+    const user = newUser();
+    expect(await config(user)).toBe('');
+    await withSession();
+    expect(await fileLines('event')).toEqual([]);
+    expect((await state()).eventQueue).toEqual([]);
+    await info({ late: true });
+    await tick();
+    expect(await acceptedOnce(1)).toEqual([{ late: true }]);
+  });
+});
+
+describe('timer and restart', () => {
+  it('prepares the files once for two "configInfo" of the same user and keeps the timer', async () => {
+    const user = newUser();
+    await config(user);
+    await withSession();
+    await sim.page.clock.runFor(20_000);
+    expect(await config(user)).toBe('');
+    await info({ n: 1 });
+    expect((await state()).preparations).toBe(1);
+    // 30 s after the first "configInfo", not after the second
+    await sim.page.clock.runFor(10_000);
+    expect(await acceptedOnce(1)).toEqual(decodedLines(1));
+    expect(await sim.requests('/log/getSession')).toHaveLength(2);
+  });
+
+  it.each([
+    ['the third line is the marker', 3, [4, 5], [4, 5]],
+    ['no line equals the marker', 9, [1, 2, 3, 4, 5], [1, 2, 3, 4, 5]],
+  ])('restart with a five-line event file where %s', async (_case, markerN, queued, kept) => {
+    const user = newUser();
+    await config(user);
+    for (const n of [1, 2, 3, 4, 5]) await info({ n });
+    await setMarker(user, JSON.stringify({ n: markerN }));
+    await restart();
+    expect(await config(user)).toBe('');
+    expect((await state()).eventQueue).toEqual(encodedLines(...queued));
+    expect(await fileLines('event')).toEqual(encodedLines(...kept));
+    await withSession();
+    await tick();
+    expect(await acceptedOnce(queued.length)).toEqual(decodedLines(...queued));
+    await eventually(
+      () => marker(user),
+      (m) => m === JSON.stringify({ n: 5 }),
+    );
+    expect(await marker(user)).toBe(JSON.stringify({ n: 5 }));
+  });
+});
+
+describe('errors', () => {
+  it('stores "logError" without "property" exactly as received and uploads it at once', async () => {
+    const user = newUser();
+    await config(user);
+    await withSession();
+    const data = { message: '超时', code: 504, nested: { list: [1, '二', null] } };
+    expect(await log({ type: 'logError', data })).toBe('');
+    expect(await fileLines('error')).toEqual([JSON.stringify(data)]);
+    expect(await acceptedOnce(1, 'error')).toEqual([data]);
+    await eventually(
+      () => marker(user, 'Error'),
+      (m) => m !== null,
+    );
+    expect(await marker(user, 'Error')).toBe(JSON.stringify(data));
+  });
+
+  it('adds the device information to the "property" of an error', async () => {
+    await config(newUser());
+    await withSession();
+    await log({ type: 'logError', data: { message: 'x', property: { page: 'home' } } });
+    const [line] = (await acceptedOnce(1, 'error')) as { property: Record<string, unknown> }[];
+    expect(line.property.page).toBe('home');
+    const deviceInfo = (line.property.deviceInfo as { deviceInfo: string }).deviceInfo;
+    expect(deviceInfo).toMatch(
+      /^BaseDeviceInfo\{data: \{.*userAgent: Mozilla\/5\.0 .*screenWidth: \d+/,
+    );
+  });
+});
+
+describe('uploads that fail', () => {
+  it.each([
+    ['an envelope with "code" 1', 200, { code: 1, msg: '繁忙', data: null }],
+    ['HTTP 500', 500, { code: 500, msg: '服务异常', data: null }],
+  ])(
+    'a batch refused with %s comes back in front and goes again on the next tick',
+    async (_c, status, body) => {
+      const user = newUser();
+      await config(user);
+      await withSession();
+      await info({ n: 1 });
+      await info({ n: 2 });
+      await sim.respond({ method: 'POST', path: '/log/batch/event', status, body, times: 1 });
+      await tick();
+      await eventually(
+        () => sim.requests('/log/batch/event'),
+        (r) => r.length === 1,
+      );
+      await eventually(state, (s) => s.eventQueue.length === 2);
+      await info({ n: 3 });
+      expect((await state()).eventQueue).toEqual(encodedLines(1, 2, 3));
+      expect(await marker(user)).toBeNull();
+      expect(await accepted()).toEqual([]);
+      await tick();
+      expect(await acceptedOnce(3)).toEqual(decodedLines(1, 2, 3));
+      const bodies = (await sim.requests('/log/batch/event')).map((r) => r.body);
+      expect(bodies).toEqual([decodedLines(1, 2), decodedLines(1, 2, 3)]);
+      await eventually(
+        () => marker(user),
+        (m) => m !== null,
+      );
+      expect(await marker(user)).toBe(JSON.stringify({ n: 3 }));
+    },
+  );
+
+  it('keeps lines while the log server is down and sends each once, in order, when it is back', async () => {
+    const down = `${sim.serverUrl}/log/**`;
+    await sim.page.route(down, (route) => route.abort('connectionrefused'));
+    try {
+      await config(newUser());
+      await info({ n: 1 });
+      await log({ type: 'logError', data: { e: 1, property: {} } });
+      await tick();
+      await info({ n: 2 });
+      await tick();
+      await info({ n: 3 });
+      const held = await state();
+      expect(held.sessionId).toBe('');
+      expect(held.eventQueue).toEqual(encodedLines(1, 2, 3));
+      expect(held.errorQueue).toHaveLength(1);
+      expect(await fileLines('event')).toEqual(encodedLines(1, 2, 3));
+      expect(await fileLines('error')).toHaveLength(1);
+    } finally {
+      await sim.page.unroute(down);
+    }
+    expect(await accepted()).toEqual([]);
+    await tick();
+    expect(await acceptedOnce(3)).toEqual(decodedLines(1, 2, 3));
+    expect(await acceptedOnce(1, 'error')).toHaveLength(1);
+    await info({ n: 4 });
+    await tick();
+    expect(await acceptedOnce(4)).toEqual(decodedLines(1, 2, 3, 4));
+    expect(await acceptedLines('error')).toHaveLength(1);
+  });
+});
+
+describe('users', () => {
+  it("keeps the first user's unsent lines in that user's file and queues them on return", async () => {
+    const [a, b] = [newUser(), newUser()];
+    await config(a);
+    await info({ user: 'a' });
+    await config(b);
+    await info({ user: 'b' });
+    expect((await state()).eventQueue).toEqual([JSON.stringify({ user: 'b' })]);
+    await withSession();
+    await tick();
+    expect(await acceptedOnce(1)).toEqual([{ user: 'b' }]);
+    await config(a);
+    expect((await state()).eventQueue).toEqual([JSON.stringify({ user: 'a' })]);
+    expect(await fileLines('event')).toEqual([JSON.stringify({ user: 'a' })]);
+    await withSession();
+    await tick();
+    const all = await eventually(accepted, (l) => l.length >= 2);
+    expect(all.map((l) => l.line)).toEqual([{ user: 'b' }, { user: 'a' }]);
+    expect(all[0].sessionId).not.toBe(all[1].sessionId);
+  });
+
+  it.each([
+    ['../x', '..%2Fx'],
+    ['a/b', 'a%2Fb'],
+    ['..', '%2E%2E'],
+  ])('keeps the files of user %j in one folder of its own under /logs/', async (id, folder) => {
+    expect(await config(id)).toBe('');
+    await info({ n: 1 });
+    const paths = await opfsPaths();
+    expect(paths).toContain(`/logs/${folder}/infoLog.txt`);
+    expect(paths).toContain(`/logs/${folder}/errorLog.txt`);
+    expect(paths.filter((p) => !p.startsWith('/logs'))).toEqual([]);
+    expect(paths.filter((p) => p.split('/').length > 4)).toEqual([]);
+    expect(await fileLines('event')).toEqual(encodedLines(1));
+  });
+});
+
+describe('bad input', () => {
+  it('writes and queues a line that is not JSON, but never uploads it', async () => {
+    const user = newUser();
+    const [one, two] = encodedLines(1, 2);
+    await seedFile(user, 'infoLog.txt', `${one}\nnot json {\n${two}\n`);
+    await config(user);
+    expect((await state()).eventQueue).toEqual([one, 'not json {', two]);
+    await withSession();
+    await tick();
+    expect(await acceptedOnce(2)).toEqual(decodedLines(1, 2));
+    expect((await sim.requests('/log/batch/event')).map((r) => r.body)).toEqual([
+      decodedLines(1, 2),
+    ]);
+    await eventually(
+      () => marker(user),
+      (m) => m !== null,
+    );
+    expect(await marker(user)).toBe(two);
+    expect(await fileLines('event')).toEqual([one, 'not json {', two]);
+  });
+
+  it.each([
+    ['text that is not JSON', 'hello {', /不是 JSON/],
+    ['a JSON list', '[1]', /JSON 对象/],
+    [
+      '"configInfo" without "logBaseUrl"',
+      JSON.stringify({ type: 'configInfo', userId: 'x' }),
+      /logBaseUrl/,
+    ],
+    [
+      '"configInfo" with a number as "logBaseUrl"',
+      JSON.stringify({ type: 'configInfo', userId: 'x', logBaseUrl: 1 }),
+      /logBaseUrl/,
+    ],
+  ])('answers %s with an error and changes nothing', async (_case, text, error) => {
+    await config(newUser());
+    await info({ n: 1 });
+    await withSession();
+    const before = await state();
+    const reply = await sim.page.evaluate(
+      (t) =>
+        window.koHost.log(t).then(
+          () => 'answered',
+          (e: Error) => e.message,
+        ),
+      text,
+    );
+    expect(reply).toMatch(error);
+    expect(await state()).toEqual(before);
+    expect(await fileLines('event')).toEqual(encodedLines(1));
+    await tick();
+    expect(await acceptedOnce(1)).toEqual(decodedLines(1));
+  });
+});
