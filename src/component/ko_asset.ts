@@ -1,22 +1,19 @@
-// Resolves an app picture, given as its path ("assets/images/ic_back.png") or its bare file name
-// ("ic_back" / "ic_back.png"), to the address the bundle serves it under.
-const bundled = import.meta.glob('/src/assets/images/*', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-}) as Record<string, string>;
+// Resolves an app picture, given as its catalogue path ("assets/images/ic_back.png"), its file
+// name ("ic_back") or its catalogue name ("icBack"), to its bundled address. Network and inline
+// addresses pass through unchanged.
+import { Assets, assetUrl, type AssetGenImage } from '@/generated/assets';
 
-const byFile = new Map<string, string>();
-const byStem = new Map<string, string>();
-for (const [key, url] of Object.entries(bundled)) {
-  const file = key.slice(key.lastIndexOf('/') + 1);
-  byFile.set(file, url);
-  byStem.set(file.replace(/\.[^.]+$/, ''), url);
+const byName = new Map<string, AssetGenImage>();
+for (const [camel, asset] of Object.entries(Assets.images) as [string, AssetGenImage][]) {
+  byName.set(camel, asset);
+  byName.set(asset.name, asset);
 }
 
 export function koAssetUrl(nameOrPath: string): string {
   if (!nameOrPath) return '';
   if (/^(https?:|data:|blob:)/.test(nameOrPath)) return nameOrPath;
-  const file = nameOrPath.slice(nameOrPath.lastIndexOf('/') + 1);
-  return byFile.get(file) ?? byStem.get(file) ?? nameOrPath;
+  const url = assetUrl(nameOrPath);
+  if (url) return url;
+  const file = nameOrPath.slice(nameOrPath.lastIndexOf('/') + 1).replace(/\.[^.]+$/, '');
+  return byName.get(file)?.url ?? '';
 }

@@ -7,7 +7,7 @@ import type { KoBottomSheetItem } from '@/component/ko_bottom_sheet_item';
 export { KoBottomSheetItem } from '@/component/ko_bottom_sheet_item';
 
 export class KoBottomSheet {
-  static show(items: KoBottomSheetItem[], onSelect: (index: number) => void): void {
+  static show(items: readonly KoBottomSheetItem[], onSelect: (index: number) => void): void {
     const modal = openModal(
       () =>
         h(KoBottomSheetView, {

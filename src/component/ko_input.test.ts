@@ -76,6 +76,13 @@ describe('KoInputManager.showOverlayInput', () => {
     expect(document.querySelector('.ko-overlay-input')).toBeNull();
   });
 
+  it('goes away when the player steps back to another screen', async () => {
+    await open();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await nextTick();
+    expect(document.querySelector('.ko-overlay-input')).toBeNull();
+  });
+
   it('shows one input at a time', async () => {
     await open();
     await open();
