@@ -38,6 +38,11 @@ function install(): void {
         ),
       ),
   });
+  // Like the app frame: framework errors of the overlay are neither printed nor forwarded.
+  if (import.meta.env.MODE !== 'test') {
+    app.config.errorHandler = () => {};
+    app.config.warnHandler = () => {};
+  }
   app.mount(root);
 }
 
