@@ -63,5 +63,7 @@ export default defineConfig(({ command }) => ({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
+    // Vant's style modules import CSS files, which only the transform pipeline can load.
+    server: { deps: { inline: ['vant'] } },
   },
 }));
