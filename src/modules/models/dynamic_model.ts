@@ -136,5 +136,18 @@ export const DynamicModel = { ...convertersOf(DynamicModelRecord), haveValuation
 export const DynamicComment = { ...convertersOf(DynamicCommentRecord), haveValuation };
 export const DynamicFriend = { ...convertersOf(DynamicFriendRecord), haveValuation };
 export const DynamicMsg = convertersOf(DynamicMsgRecord);
-export const DynamicSupport = convertersOf(DynamicSupportRecord);
+const supportConverters = convertersOf(DynamicSupportRecord);
+export const DynamicSupport = {
+  fromJson: supportConverters.fromJson as (json: unknown) => DynamicSupport,
+  toJson: supportConverters.toJson as (value: DynamicSupport) => Record<string, unknown>,
+  listFromJson: supportConverters.listFromJson as (json: unknown) => DynamicSupport[],
+  /** An item of the player's own goods list: converted, with "num" taken from the same item
+   *  (its integer part; absent when the item has no number). */
+  heldFromJson(json: unknown): DynamicSupport {
+    const goods: DynamicSupport = supportConverters.fromJson(json);
+    const num = (json as { num?: unknown }).num;
+    if (typeof num === 'number' && Number.isFinite(num)) goods.num = Math.trunc(num);
+    return goods;
+  },
+};
 export const DynamicPopularity = convertersOf(DynamicPopularityRecord);
