@@ -21,6 +21,14 @@ export class KoRouterConfig {
       { name: '/', component: EmptyPage },
       { name: '/dynamic', component: () => import('@/modules/pages/dynamic/dynamic_page.vue') },
       {
+        name: '/dynamic/comment',
+        component: () => import('@/modules/pages/dynamic/dynamic_comment_page.vue'),
+      },
+      {
+        name: '/dynamic/detail',
+        component: () => import('@/modules/pages/dynamic/dynamic_detail_page.vue'),
+      },
+      {
         name: '/dynamic/personalHomepage',
         component: () => import('@/modules/pages/dynamic/dynamic_list_page.vue'),
       },
