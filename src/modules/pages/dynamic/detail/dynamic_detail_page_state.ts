@@ -1,0 +1,193 @@
+// The state and server work of the post detail screen: the post, its paged comments and the
+// comment actions. Post actions (like, follow, delete, share) go through the screen's own
+// DynamicViewModel. Nothing here throws to the screen: failures are logged or told to the player.
+import { ref, shallowRef } from 'vue';
+import { sendRequest, sendRequestResultOnly } from '@/component/ko_base_request';
+import { KoTip } from '@/component/ko_tip';
+import { globalUserDefault, logger } from '@/global_instance';
+import { DynamicComment, DynamicModel } from '@/modules/models/dynamic_model';
+import { mergeById, nextPageNumber, pageFromJson, PAGE_SIZE } from '@/modules/models/paging';
+import { DynamicRequest } from '@/modules/request/dynamic_request';
+import { DynamicViewModel } from '../viewModel/dynamic_view_model';
+
+export const LIKE_ANIMATION = 'assets/images/ic_social_like_big.gif';
+
+export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
+
+export class DynamicDetailPageState {
+  pageNumber = 1;
+  readonly pageSize = PAGE_SIZE;
+  readonly comments = shallowRef<DynamicComment[]>([]);
+  readonly commentTotal = ref(0);
+  readonly viewModel = new DynamicViewModel();
+  readonly post = shallowRef<DynamicModel>();
+  /** Set again after a change of the post, so the card draws it anew. */
+  readonly postRedraw = ref(true);
+  readonly postState = ref<LoadState>('idle');
+  readonly commentsState = ref<LoadState>('idle');
+
+  // One flag per action, so a second tap while the first is on its way sends nothing.
+  private liking = false;
+  private following = false;
+  private deletingPost = false;
+  private readonly deletingComments = new Set<number>();
+  // A refresh starts a new generation: a page still on its way from before is not appended.
+  private generation = 0;
+  private reloading = false;
+
+  /** Runs just before the list is emptied for a reload from page 1 (the screen scrolls up). */
+  beforeReload?: () => void;
+
+  constructor(readonly dynamicId: string) {}
+
+  /** Opening: the post and the first comment page, started together. */
+  open(): Promise<void> {
+    if (!this.dynamicId) {
+      logger.error('动态详情缺少 dynamicId');
+      return Promise.resolve();
+    }
+    return Promise.all([this._fetchDynamicModel(), this._fetchComment(true)]).then(() => {});
+  }
+
+  /** Answers that arrive after the screen closed change nothing. */
+  dispose(): void {
+    this.generation += 1;
+  }
+
+  async _fetchDynamicModel(): Promise<void> {
+    this.postState.value = 'loading';
+    void KoTip.showLoading();
+    try {
+      const envelope = await sendRequest(DynamicRequest.detail(this.dynamicId));
+      void KoTip.dismissLoading();
+      this.post.value = DynamicModel.fromJson(envelope.data);
+      this.postState.value = 'loaded';
+    } catch (error) {
+      void KoTip.dismissLoading();
+      logger.error(`加载动态详情失败: ${String(error)}`);
+      this.postState.value = 'failed';
+    }
+  }
+
+  async _fetchComment(refresh: boolean): Promise<void> {
+    if (!this.dynamicId) return;
+    // While the list reloads from page 1 it is briefly empty, which reads as "scrolled to the
+    // end": such a load-more would only ask for page 1 a second time.
+    if (!refresh && this.reloading) return;
+    if (refresh) {
+      this.beforeReload?.();
+      this.generation += 1;
+      this.comments.value = [];
+      this.pageNumber = 1;
+    }
+    const generation = this.generation;
+    if (refresh) this.reloading = true;
+    this.commentsState.value = 'loading';
+    try {
+      const request = DynamicRequest.commentList(
+        this.pageNumber,
+        this.dynamicId,
+        globalUserDefault.userId,
+      );
+      const envelope = await sendRequest(request);
+      if (generation !== this.generation) return;
+      const page = pageFromJson(envelope.data, DynamicComment.fromJson);
+      this.comments.value = mergeById(this.comments.value, page.data, (c) => c.id);
+      this.pageNumber = nextPageNumber(page.total, this.comments.value.length) ?? this.pageNumber;
+      this.commentTotal.value = page.total;
+      this.commentsState.value = 'loaded';
+    } catch (error) {
+      if (generation !== this.generation) return;
+      logger.error(`加载评论失败: ${String(error)}`);
+      this.commentsState.value = 'failed';
+    } finally {
+      if (refresh && generation === this.generation) this.reloading = false;
+    }
+  }
+
+  async _addComment(content: string, replyPlayerId?: string, replyCommentId?: number) {
+    const request = DynamicRequest.comment(content, this.dynamicId, replyCommentId, replyPlayerId);
+    void KoTip.showLoading();
+    const ok = await sendRequestResultOnly(request);
+    void KoTip.dismissLoading();
+    if (ok) await this._fetchComment(true);
+    else void KoTip.dropDownErrorMsg('评论失败');
+  }
+
+  async _deleteComment(comment: DynamicComment): Promise<void> {
+    if (this.deletingComments.has(comment.id)) return;
+    this.deletingComments.add(comment.id);
+    try {
+      const ok = await sendRequestResultOnly(DynamicRequest.deleteComment(comment.id));
+      if (!ok) {
+        void KoTip.dropDownErrorMsg('删除失败');
+        return;
+      }
+      this.comments.value = this.comments.value.filter((c) => c.id !== comment.id);
+      this.commentTotal.value = Math.max(0, this.commentTotal.value - 1);
+    } finally {
+      this.deletingComments.delete(comment.id);
+    }
+  }
+
+  private redraw(change: Partial<DynamicModel>): void {
+    const post = this.post.value;
+    if (!post) return;
+    // The record is changed in place, as everywhere else; the new object makes the card redraw.
+    Object.assign(post, change);
+    this.post.value = { ...post };
+    this.postRedraw.value = true;
+  }
+
+  /** Like or unlike from the bottom bar; only `liked` changes, the header keeps its count. */
+  async toggleLike(): Promise<void> {
+    const post = this.post.value;
+    if (!post || this.liking) return;
+    this.liking = true;
+    try {
+      if (post.liked) {
+        if (await this.viewModel.unlike(post.id)) this.redraw({ liked: false });
+        return;
+      }
+      if (await this.viewModel.like(post.id)) {
+        KoTip.showOverlayImage(LIKE_ANIMATION);
+        this.redraw({ liked: true });
+      } else {
+        void KoTip.dropDownErrorMsg('请重试');
+      }
+    } finally {
+      this.liking = false;
+    }
+  }
+
+  /** Follows or stops following the author; a failure changes nothing. */
+  async setFollowing(wanted: boolean): Promise<void> {
+    const post = this.post.value;
+    if (!post || this.following) return;
+    this.following = true;
+    try {
+      const playerId = post.author?.userId ?? '';
+      const ok = wanted
+        ? await this.viewModel.follow(playerId)
+        : await this.viewModel.unfollow(playerId);
+      if (ok) this.redraw({ followStatus: wanted ? 'FOLLOW' : 'UNFOLLOW' });
+    } finally {
+      this.following = false;
+    }
+  }
+
+  /** Deletes the post; true when the server removed it. */
+  async deletePost(): Promise<boolean> {
+    if (this.deletingPost) return false;
+    this.deletingPost = true;
+    try {
+      return await this.viewModel.delete(this.dynamicId);
+    } finally {
+      this.deletingPost = false;
+    }
+  }
+
+  share(): void {
+    if (this.post.value) this.viewModel.share(this.post.value);
+  }
+}
