@@ -32,6 +32,14 @@ export class KoRouterConfig {
         name: '/dynamic/personalHomepage',
         component: () => import('@/modules/pages/dynamic/dynamic_list_page.vue'),
       },
+      {
+        name: '/shinGuardTrend',
+        component: () => import('@/modules/pages/trend/shinguard_trend_page.vue'),
+      },
+      {
+        name: '/shinGuardRank',
+        component: () => import('@/modules/pages/rank/shinguard_rank_page.vue'),
+      },
       // The media viewers, pushed by the post card with navigation arguments.
       {
         name: '/dynamic/photoGallery',

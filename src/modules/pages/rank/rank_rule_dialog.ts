@@ -1,0 +1,13 @@
+// `_showRuleDialog`: the rules over a 60 % dark barrier; the close icon closes it.
+import { h } from 'vue';
+import { openModal } from '@/component/ko_modal';
+import RankRuleDialogView from './rank_rule_dialog_view.vue';
+
+export function showRankRuleDialog(): void {
+  const modal = openModal(() => h(RankRuleDialogView, { onClose: () => modal.close() }), {
+    closeOnPopstate: true,
+    overlayStyle: { background: 'rgba(0, 0, 0, 0.6)' },
+    style: { background: 'transparent', overflow: 'visible' },
+    class: 'rank-rule-popup',
+  });
+}
