@@ -1,7 +1,7 @@
 // Cheer goods on sale and held, cheering (which consumes held goods and adds popularity), the
 // seasonal allowance of limited goods and the popularity log.
 import { BadRequest, checkBody, intParam, ok, page, queryParam, userOf, type Area } from '../core';
-import { authorView, paging, visiblePost } from '../state/feed_state';
+import { authorView, knownPlayer, paging, visiblePost } from '../state/feed_state';
 import {
   addPopularity,
   goodsById,
@@ -29,11 +29,6 @@ const area: Area = {
   // Popularity, goods and real-name records are put back together (see real_name.ts).
   reset: resetCheer,
   register(app, ctx) {
-    const knownPlayer = (id: string) => {
-      if (!ctx.userById(id)) throw new BadRequest('用户不存在', 404);
-      return id;
-    };
-
     app.get(`${CHEER}/mall-goods/cheer-mall-goods`, async () =>
       ok(social.goods.filter((g) => g.mallGoodsPoolId !== null).map((g) => goodsView(g))),
     );
@@ -41,7 +36,7 @@ const area: Area = {
     app.get<{ Params: { playerId: string } }>(
       `${CHEER}/player-goods/:playerId/cheer-goods-list`,
       async (req) => {
-        const held = social.holdings[knownPlayer(req.params.playerId)] ?? {};
+        const held = social.holdings[knownPlayer(ctx, req.params.playerId)] ?? {};
         return ok(
           social.goods
             .filter((g) => (held[g.goodsId] ?? 0) > 0)
@@ -61,7 +56,7 @@ const area: Area = {
         postId: 'string?',
       });
       if (body.playerId !== me) throw new BadRequest('无权操作其他用户', 403);
-      const to = knownPlayer(body.cheerPlayerId);
+      const to = knownPlayer(ctx, body.cheerPlayerId);
       if (body.num < 1) throw new BadRequest('请选择数量');
       const goods = goodsById(body.goodsId);
       const record = social.realNames[me];
@@ -94,14 +89,14 @@ const area: Area = {
       `${POPULARITY}/player-popularity/:saId/:playerId/can-add-limit-popularity`,
       async (req) => {
         if (!Number.isInteger(Number(req.params.saId))) throw new BadRequest('参数 saId 应为整数');
-        return ok({ result: limitLeftOf(knownPlayer(req.params.playerId)) });
+        return ok({ result: limitLeftOf(knownPlayer(ctx, req.params.playerId)) });
       },
     );
 
     app.get(`${POPULARITY}/player-popularity-log/findPage`, async (req) => {
       const { pageNumber, pageSize } = paging(req);
       intParam(req, 'saId');
-      const playerId = knownPlayer(queryParam(req, 'playerId'));
+      const playerId = knownPlayer(ctx, queryParam(req, 'playerId'));
       const rows = social.popularity.filter((p) => p.playerId === playerId);
       const one = page(rows, pageNumber, pageSize);
       const data = one.data.map((p) => {
@@ -129,7 +124,7 @@ const area: Area = {
         req.body,
         { playerId: 'string', mallGoodsPoolId: 'integer', quantity: 'integer' },
       );
-      knownPlayer(body.playerId);
+      knownPlayer(ctx, body.playerId);
       const goods = social.goods.find((g) => g.mallGoodsPoolId === body.mallGoodsPoolId);
       if (!goods) throw new BadRequest('商品不存在', 404);
       if (body.quantity < 1) throw new BadRequest('购买数量错误');

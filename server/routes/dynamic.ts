@@ -7,6 +7,7 @@ import { BadRequest, checkBody, intParam, ok, page, queryParam, userOf, type Are
 import {
   canSee,
   feed,
+  knownPlayer,
   postView,
   resetPosts,
   scheduleById,
@@ -174,9 +175,8 @@ const area: Area = {
     );
     app.get(`${P}/posts`, async (req) => {
       const { pageNumber, pageSize } = paging(req);
-      const authorId = queryParam(req, 'authorId');
+      const authorId = knownPlayer(ctx, queryParam(req, 'authorId'));
       queryParam(req, 'visitorId');
-      if (!ctx.userById(authorId)) throw new BadRequest('用户不存在', 404);
       const viewer = userOf(req).playerId;
       const posts = feed.posts.filter((p) => p.authorId === authorId && canSee(p, viewer));
       const one = page(posts, pageNumber, pageSize);

@@ -15,6 +15,8 @@ import {
 const N = '/velka-shinguard/personal/msg/app/notify-msg';
 const U = '/velka-shinguard/personal/app/unread-notify';
 const SOURCES = ['POST_LIKE', 'POST_COMMENT', 'PLAYER_FOLLOW', 'POST_SUPPORT'];
+/** Kinds kept as a flag per player; NEW_POST is counted from the posts instead. */
+type TileFlag = 'NEW_SCHEDULE' | 'NEW_MATCH_BETTING' | 'NEW_OPS_ANNOUNCE';
 const NOTIFY_TYPES = ['NEW_SCHEDULE', 'NEW_MATCH_BETTING', 'NEW_POST', 'NEW_OPS_ANNOUNCE'];
 
 /** The signed-in player's messages of one kind ("sourceType"), or of every post-related kind
@@ -66,7 +68,7 @@ function notifyTarget(req: FastifyRequest<UnreadParams>) {
   if (req.params.userId !== me) throw new BadRequest('无权查看其他用户的消息', 403);
   const type = queryParam(req, 'type');
   if (!NOTIFY_TYPES.includes(type)) throw new BadRequest('参数 type 错误');
-  return { me, type: type as keyof UnreadNotify | 'NEW_POST' };
+  return { me, type: type as TileFlag | 'NEW_POST' };
 }
 
 const area: Area = {
@@ -115,7 +117,7 @@ const area: Area = {
       const { me, type } = notifyTarget(req);
       const marks = unreadOf(me);
       if (type === 'NEW_POST') marks.newPostSeenAt = Date.now();
-      else if (type !== 'newPostSeenAt') marks[type] = false;
+      else marks[type] = false;
       return ok(null);
     });
   },

@@ -2,7 +2,7 @@
 // sent before the first recommend page.
 import type { FastifyRequest } from 'fastify';
 import { BadRequest, checkBody, intParam, ok, page, queryParam, userOf, type Area } from '../core';
-import { feed, isFollowing, paging, resetRelations } from '../state/feed_state';
+import { feed, isFollowing, knownPlayer, paging, resetRelations } from '../state/feed_state';
 import { friendView, notify, social } from '../state/social_state';
 
 const R = '/velka-shinguard/personal/relation/app';
@@ -19,18 +19,13 @@ const area: Area = {
   name: 'relation',
   reset: resetRelations,
   register(app, ctx) {
-    const knownPlayer = (id: string) => {
-      if (!ctx.userById(id)) throw new BadRequest('用户不存在', 404);
-      return id;
-    };
-
     app.post(`${R}/player-following/follow`, async (req) => {
       const body = checkBody<{ followPlayerId: string; playerId: string }>(req.body, {
         followPlayerId: 'string',
         playerId: 'string',
       });
       const me = actingPlayer(req, body.playerId);
-      const other = knownPlayer(body.followPlayerId);
+      const other = knownPlayer(ctx, body.followPlayerId);
       if (other === me) throw new BadRequest('不能关注自己');
       if (!isFollowing(me, other)) {
         feed.follows.push({ from: me, to: other, createdTime: Date.now() });
@@ -41,7 +36,7 @@ const area: Area = {
 
     app.delete(`${R}/player-following/cancel-follow`, async (req) => {
       const me = actingPlayer(req, queryParam(req, 'playerId'));
-      const other = knownPlayer(queryParam(req, 'followPlayerId'));
+      const other = knownPlayer(ctx, queryParam(req, 'followPlayerId'));
       feed.follows = feed.follows.filter((f) => !(f.from === me && f.to === other));
       return ok(null);
     });
@@ -50,7 +45,7 @@ const area: Area = {
     const relationPage = (req: FastifyRequest, fans: boolean) => {
       const { pageNumber, pageSize } = paging(req);
       intParam(req, 'saId');
-      const playerId = knownPlayer(queryParam(req, 'playerId'));
+      const playerId = knownPlayer(ctx, queryParam(req, 'playerId'));
       const viewer = userOf(req).playerId;
       const rows = feed.follows
         .filter((f) => (fans ? f.to : f.from) === playerId)
@@ -88,7 +83,7 @@ const area: Area = {
     });
 
     app.post<{ Params: { userId: string } }>(`${PLAYER}/:userId/active`, async (req) => {
-      actingPlayer(req, knownPlayer(req.params.userId));
+      actingPlayer(req, knownPlayer(ctx, req.params.userId));
       return ok(null);
     });
   },

@@ -2,7 +2,13 @@
 // with the distance to each venue when the device location is given, and whether a player may
 // open a schedule linked to a post.
 import { BadRequest, ok, queryParam, userOf, type Area } from '../core';
-import { feed, resetSchedules, scheduleById, type ScheduleRow } from '../state/feed_state';
+import {
+  feed,
+  knownPlayer,
+  resetSchedules,
+  scheduleById,
+  type ScheduleRow,
+} from '../state/feed_state';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -61,8 +67,7 @@ const area: Area = {
   reset: resetSchedules,
   register(app, ctx) {
     app.get('/velka-shinguard/appointSchedule/findPlayerSchedulePage', async (req) => {
-      const playerId = queryParam(req, 'playerId');
-      if (!ctx.userById(playerId)) throw new BadRequest('用户不存在', 404);
+      const playerId = knownPlayer(ctx, queryParam(req, 'playerId'));
       const from = dayStart(queryParam(req, 'startDate'), 'startDate');
       const to = dayStart(queryParam(req, 'endDate'), 'endDate') + 86_400_000;
       const q = req.query as Record<string, unknown>;

@@ -185,6 +185,12 @@ export function scheduleById(id: number): ScheduleRow {
   return schedule;
 }
 
+/** The id of a seeded player, or the refusal an unknown player id gets. */
+export function knownPlayer(ctx: ServerContext, id: string): string {
+  if (!ctx.userById(id)) throw new BadRequest('用户不存在', 404);
+  return id;
+}
+
 export function authorView(ctx: ServerContext, userId: string) {
   const user = ctx.userById(userId);
   if (!user) return null;
