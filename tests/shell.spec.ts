@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PlayerStatsRecord } from '../src/modules/models/personal_info';
 import { eventually, useSimulator } from './harness';
 
 const sim = useSimulator();
@@ -12,28 +13,7 @@ const validProfile = () => {
     strengthScore: 64,
     sumScore: 65,
   };
-  const stats: Record<string, number> = { trainTime: 3 };
-  for (const p of ['total', 'best'])
-    for (const k of [
-      'Score',
-      'StaminaScore',
-      'SpeedScore',
-      'StrengthScore',
-      'ExplosivenessScore',
-      'DexterityScore',
-      'BalanceScore',
-      'RunningDistance',
-      'HighSpeedRunningDistance',
-      'SprintDistance',
-      'MaxSpeed',
-      'MaxAcceleration',
-      'SharpCount',
-      'MaxJumpHeight',
-      'MaxKickPower',
-      'LeftFootRatio',
-      'RightFootRatio',
-    ])
-      stats[p + k] = 1;
+  const stats = Object.fromEntries(Object.keys(PlayerStatsRecord.fields).map((k) => [k, 3]));
   return {
     playerId: '10001',
     avatar: 'a',
