@@ -5,59 +5,43 @@ import { eventually, useSimulator } from './harness';
 import { decodedLines, encodedLines, logHelpers, newUser } from './log_fixtures';
 
 const sim = useSimulator();
-const {
-  log,
-  config,
-  info,
-  state,
-  fileLines,
-  restart,
-  tick,
-  accepted,
-  acceptedLines,
-  marker,
-  setMarker,
-  withSession,
-  acceptedOnce,
-  seedFile,
-  opfsPaths,
-} = logHelpers(sim);
+const h = logHelpers(sim);
 
 beforeAll(async () => {
   await sim.page.clock.install();
 });
 
 beforeEach(async () => {
-  await restart();
+  await h.restart();
 });
 
 describe('before and at configInfo', () => {
   it('answers "logInfo" before any "configInfo" and stores nothing', async () => {
-    expect(await info({ early: true })).toBe('');
-    expect((await state()).eventQueue).toEqual([]);
+    expect(await h.info({ early: true })).toBe('');
+    expect((await h.state()).eventQueue).toEqual([]);
     const user = newUser();
-    expect(await config(user)).toBe('');
-    await withSession();
-    expect(await fileLines('event')).toEqual([]);
-    expect((await state()).eventQueue).toEqual([]);
-    await info({ late: true });
-    await tick();
-    expect(await acceptedOnce(1)).toEqual([{ late: true }]);
+    expect(await h.config(user)).toBe('');
+    await h.withSession();
+    expect(await h.fileLines('event')).toEqual([]);
+    expect((await h.state()).eventQueue).toEqual([]);
+    await h.info({ late: true });
+    await h.tick();
+    expect(await h.acceptedOnce(1)).toEqual([{ late: true }]);
   });
 });
 
 describe('timer and restart', () => {
   it('prepares the files once for two "configInfo" of the same user and keeps the timer', async () => {
     const user = newUser();
-    await config(user);
-    await withSession();
+    await h.config(user);
+    await h.withSession();
     await sim.page.clock.runFor(20_000);
-    expect(await config(user)).toBe('');
-    await info({ n: 1 });
-    expect((await state()).preparations).toBe(1);
+    expect(await h.config(user)).toBe('');
+    await h.info({ n: 1 });
+    expect((await h.state()).preparations).toBe(1);
     // 30 s after the first "configInfo", not after the second
     await sim.page.clock.runFor(10_000);
-    expect(await acceptedOnce(1)).toEqual(decodedLines(1));
+    expect(await h.acceptedOnce(1)).toEqual(decodedLines(1));
     expect(await sim.requests('/log/getSession')).toHaveLength(2);
   });
 
@@ -66,45 +50,45 @@ describe('timer and restart', () => {
     ['no line equals the marker', 9, [1, 2, 3, 4, 5], [1, 2, 3, 4, 5]],
   ])('restart with a five-line event file where %s', async (_case, markerN, queued, kept) => {
     const user = newUser();
-    await config(user);
-    for (const n of [1, 2, 3, 4, 5]) await info({ n });
-    await setMarker(user, JSON.stringify({ n: markerN }));
-    await restart();
-    expect(await config(user)).toBe('');
-    expect((await state()).eventQueue).toEqual(encodedLines(...queued));
-    expect(await fileLines('event')).toEqual(encodedLines(...kept));
-    await withSession();
-    await tick();
-    expect(await acceptedOnce(queued.length)).toEqual(decodedLines(...queued));
+    await h.config(user);
+    for (const n of [1, 2, 3, 4, 5]) await h.info({ n });
+    await h.setMarker(user, JSON.stringify({ n: markerN }));
+    await h.restart();
+    expect(await h.config(user)).toBe('');
+    expect((await h.state()).eventQueue).toEqual(encodedLines(...queued));
+    expect(await h.fileLines('event')).toEqual(encodedLines(...kept));
+    await h.withSession();
+    await h.tick();
+    expect(await h.acceptedOnce(queued.length)).toEqual(decodedLines(...queued));
     await eventually(
-      () => marker(user),
+      () => h.marker(user),
       (m) => m === JSON.stringify({ n: 5 }),
     );
-    expect(await marker(user)).toBe(JSON.stringify({ n: 5 }));
+    expect(await h.marker(user)).toBe(JSON.stringify({ n: 5 }));
   });
 });
 
 describe('errors', () => {
   it('stores "logError" without "property" exactly as received and uploads it at once', async () => {
     const user = newUser();
-    await config(user);
-    await withSession();
+    await h.config(user);
+    await h.withSession();
     const data = { message: '超时', code: 504, nested: { list: [1, '二', null] } };
-    expect(await log({ type: 'logError', data })).toBe('');
-    expect(await fileLines('error')).toEqual([JSON.stringify(data)]);
-    expect(await acceptedOnce(1, 'error')).toEqual([data]);
+    expect(await h.log({ type: 'logError', data })).toBe('');
+    expect(await h.fileLines('error')).toEqual([JSON.stringify(data)]);
+    expect(await h.acceptedOnce(1, 'error')).toEqual([data]);
     await eventually(
-      () => marker(user, 'Error'),
+      () => h.marker(user, 'Error'),
       (m) => m !== null,
     );
-    expect(await marker(user, 'Error')).toBe(JSON.stringify(data));
+    expect(await h.marker(user, 'Error')).toBe(JSON.stringify(data));
   });
 
   it('adds the device information to the "property" of an error', async () => {
-    await config(newUser());
-    await withSession();
-    await log({ type: 'logError', data: { message: 'x', property: { page: 'home' } } });
-    const [line] = (await acceptedOnce(1, 'error')) as { property: Record<string, unknown> }[];
+    await h.config(newUser());
+    await h.withSession();
+    await h.log({ type: 'logError', data: { message: 'x', property: { page: 'home' } } });
+    const [line] = (await h.acceptedOnce(1, 'error')) as { property: Record<string, unknown> }[];
     expect(line.property.page).toBe('home');
     const deviceInfo = (line.property.deviceInfo as { deviceInfo: string }).deviceInfo;
     expect(deviceInfo).toMatch(
@@ -121,30 +105,30 @@ describe('uploads that fail', () => {
     'a batch refused with %s comes back in front and goes again on the next tick',
     async (_c, status, body) => {
       const user = newUser();
-      await config(user);
-      await withSession();
-      await info({ n: 1 });
-      await info({ n: 2 });
+      await h.config(user);
+      await h.withSession();
+      await h.info({ n: 1 });
+      await h.info({ n: 2 });
       await sim.respond({ method: 'POST', path: '/log/batch/event', status, body, times: 1 });
-      await tick();
+      await h.tick();
       await eventually(
         () => sim.requests('/log/batch/event'),
         (r) => r.length === 1,
       );
-      await eventually(state, (s) => s.eventQueue.length === 2);
-      await info({ n: 3 });
-      expect((await state()).eventQueue).toEqual(encodedLines(1, 2, 3));
-      expect(await marker(user)).toBeNull();
-      expect(await accepted()).toEqual([]);
-      await tick();
-      expect(await acceptedOnce(3)).toEqual(decodedLines(1, 2, 3));
+      await eventually(h.state, (s) => s.eventQueue.length === 2);
+      await h.info({ n: 3 });
+      expect((await h.state()).eventQueue).toEqual(encodedLines(1, 2, 3));
+      expect(await h.marker(user)).toBeNull();
+      expect(await h.accepted()).toEqual([]);
+      await h.tick();
+      expect(await h.acceptedOnce(3)).toEqual(decodedLines(1, 2, 3));
       const bodies = (await sim.requests('/log/batch/event')).map((r) => r.body);
       expect(bodies).toEqual([decodedLines(1, 2), decodedLines(1, 2, 3)]);
       await eventually(
-        () => marker(user),
+        () => h.marker(user),
         (m) => m !== null,
       );
-      expect(await marker(user)).toBe(JSON.stringify({ n: 3 }));
+      expect(await h.marker(user)).toBe(JSON.stringify({ n: 3 }));
     },
   );
 
@@ -152,50 +136,50 @@ describe('uploads that fail', () => {
     const down = `${sim.serverUrl}/log/**`;
     await sim.page.route(down, (route) => route.abort('connectionrefused'));
     try {
-      await config(newUser());
-      await info({ n: 1 });
-      await log({ type: 'logError', data: { e: 1, property: {} } });
-      await tick();
-      await info({ n: 2 });
-      await tick();
-      await info({ n: 3 });
-      const held = await state();
+      await h.config(newUser());
+      await h.info({ n: 1 });
+      await h.log({ type: 'logError', data: { e: 1, property: {} } });
+      await h.tick();
+      await h.info({ n: 2 });
+      await h.tick();
+      await h.info({ n: 3 });
+      const held = await h.state();
       expect(held.sessionId).toBe('');
       expect(held.eventQueue).toEqual(encodedLines(1, 2, 3));
       expect(held.errorQueue).toHaveLength(1);
-      expect(await fileLines('event')).toEqual(encodedLines(1, 2, 3));
-      expect(await fileLines('error')).toHaveLength(1);
+      expect(await h.fileLines('event')).toEqual(encodedLines(1, 2, 3));
+      expect(await h.fileLines('error')).toHaveLength(1);
     } finally {
       await sim.page.unroute(down);
     }
-    expect(await accepted()).toEqual([]);
-    await tick();
-    expect(await acceptedOnce(3)).toEqual(decodedLines(1, 2, 3));
-    expect(await acceptedOnce(1, 'error')).toHaveLength(1);
-    await info({ n: 4 });
-    await tick();
-    expect(await acceptedOnce(4)).toEqual(decodedLines(1, 2, 3, 4));
-    expect(await acceptedLines('error')).toHaveLength(1);
+    expect(await h.accepted()).toEqual([]);
+    await h.tick();
+    expect(await h.acceptedOnce(3)).toEqual(decodedLines(1, 2, 3));
+    expect(await h.acceptedOnce(1, 'error')).toHaveLength(1);
+    await h.info({ n: 4 });
+    await h.tick();
+    expect(await h.acceptedOnce(4)).toEqual(decodedLines(1, 2, 3, 4));
+    expect(await h.acceptedLines('error')).toHaveLength(1);
   });
 });
 
 describe('users', () => {
   it("keeps the first user's unsent lines in that user's file and queues them on return", async () => {
     const [a, b] = [newUser(), newUser()];
-    await config(a);
-    await info({ user: 'a' });
-    await config(b);
-    await info({ user: 'b' });
-    expect((await state()).eventQueue).toEqual([JSON.stringify({ user: 'b' })]);
-    await withSession();
-    await tick();
-    expect(await acceptedOnce(1)).toEqual([{ user: 'b' }]);
-    await config(a);
-    expect((await state()).eventQueue).toEqual([JSON.stringify({ user: 'a' })]);
-    expect(await fileLines('event')).toEqual([JSON.stringify({ user: 'a' })]);
-    await withSession();
-    await tick();
-    const all = await eventually(accepted, (l) => l.length >= 2);
+    await h.config(a);
+    await h.info({ user: 'a' });
+    await h.config(b);
+    await h.info({ user: 'b' });
+    expect((await h.state()).eventQueue).toEqual([JSON.stringify({ user: 'b' })]);
+    await h.withSession();
+    await h.tick();
+    expect(await h.acceptedOnce(1)).toEqual([{ user: 'b' }]);
+    await h.config(a);
+    expect((await h.state()).eventQueue).toEqual([JSON.stringify({ user: 'a' })]);
+    expect(await h.fileLines('event')).toEqual([JSON.stringify({ user: 'a' })]);
+    await h.withSession();
+    await h.tick();
+    const all = await eventually(h.accepted, (l) => l.length >= 2);
     expect(all.map((l) => l.line)).toEqual([{ user: 'b' }, { user: 'a' }]);
     expect(all[0].sessionId).not.toBe(all[1].sessionId);
   });
@@ -205,14 +189,14 @@ describe('users', () => {
     ['a/b', 'a%2Fb'],
     ['..', '%2E%2E'],
   ])('keeps the files of user %j in one folder of its own under /logs/', async (id, folder) => {
-    expect(await config(id)).toBe('');
-    await info({ n: 1 });
-    const paths = await opfsPaths();
+    expect(await h.config(id)).toBe('');
+    await h.info({ n: 1 });
+    const paths = await h.opfsPaths();
     expect(paths).toContain(`/logs/${folder}/infoLog.txt`);
     expect(paths).toContain(`/logs/${folder}/errorLog.txt`);
     expect(paths.filter((p) => !p.startsWith('/logs'))).toEqual([]);
     expect(paths.filter((p) => p.split('/').length > 4)).toEqual([]);
-    expect(await fileLines('event')).toEqual(encodedLines(1));
+    expect(await h.fileLines('event')).toEqual(encodedLines(1));
   });
 });
 
@@ -220,21 +204,21 @@ describe('bad input', () => {
   it('writes and queues a line that is not JSON, but never uploads it', async () => {
     const user = newUser();
     const [one, two] = encodedLines(1, 2);
-    await seedFile(user, 'infoLog.txt', `${one}\nnot json {\n${two}\n`);
-    await config(user);
-    expect((await state()).eventQueue).toEqual([one, 'not json {', two]);
-    await withSession();
-    await tick();
-    expect(await acceptedOnce(2)).toEqual(decodedLines(1, 2));
+    await h.seedFile(user, 'infoLog.txt', `${one}\nnot json {\n${two}\n`);
+    await h.config(user);
+    expect((await h.state()).eventQueue).toEqual([one, 'not json {', two]);
+    await h.withSession();
+    await h.tick();
+    expect(await h.acceptedOnce(2)).toEqual(decodedLines(1, 2));
     expect((await sim.requests('/log/batch/event')).map((r) => r.body)).toEqual([
       decodedLines(1, 2),
     ]);
     await eventually(
-      () => marker(user),
+      () => h.marker(user),
       (m) => m !== null,
     );
-    expect(await marker(user)).toBe(two);
-    expect(await fileLines('event')).toEqual([one, 'not json {', two]);
+    expect(await h.marker(user)).toBe(two);
+    expect(await h.fileLines('event')).toEqual([one, 'not json {', two]);
   });
 
   it.each([
@@ -251,10 +235,10 @@ describe('bad input', () => {
       /logBaseUrl/,
     ],
   ])('answers %s with an error and changes nothing', async (_case, text, error) => {
-    await config(newUser());
-    await info({ n: 1 });
-    await withSession();
-    const before = await state();
+    await h.config(newUser());
+    await h.info({ n: 1 });
+    await h.withSession();
+    const before = await h.state();
     const reply = await sim.page.evaluate(
       (t) =>
         window.koHost.log(t).then(
@@ -264,9 +248,9 @@ describe('bad input', () => {
       text,
     );
     expect(reply).toMatch(error);
-    expect(await state()).toEqual(before);
-    expect(await fileLines('event')).toEqual(encodedLines(1));
-    await tick();
-    expect(await acceptedOnce(1)).toEqual(decodedLines(1));
+    expect(await h.state()).toEqual(before);
+    expect(await h.fileLines('event')).toEqual(encodedLines(1));
+    await h.tick();
+    expect(await h.acceptedOnce(1)).toEqual(decodedLines(1));
   });
 });
