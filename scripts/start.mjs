@@ -6,7 +6,8 @@ const serverPort = Number(process.env.KO_SERVER_PORT ?? 3100);
 const serverUrl = `http://127.0.0.1:${serverPort}`;
 process.env.KO_SERVER_URL = serverUrl;
 
-const api = spawn('npx', ['tsx', 'server/main.ts'], {
+// Node itself runs the server (tsx as a loader), so stopping this script stops the server too.
+const api = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: ['ignore', 'inherit', 'inherit'],
   env: { ...process.env, PORT: String(serverPort) },
 });
@@ -14,6 +15,13 @@ const stop = () => {
   api.kill();
   process.exit(0);
 };
+process.on('exit', () => api.kill());
+api.on('exit', (code) => {
+  if (code) {
+    console.error(`参考服务器已退出 (${code})`);
+    process.exit(code);
+  }
+});
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
