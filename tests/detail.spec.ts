@@ -252,3 +252,305 @@ describe('post detail: writing, replying and deleting comments', () => {
     expect(await commentPages()).toHaveLength(1);
   });
 });
+
+const OWN_LIST = `/dynamic/personalHomepage?authorId=${ME}&visitorId=${ME}`;
+/** A public post of the signed-in player, on their own list. */
+const OWN_POST = '50003';
+
+async function openFromOwnList(postId: string): Promise<Frame> {
+  await sim.launch(OWN_LIST);
+  const frame = sim.module();
+  const card = frame.locator(`.dynamic-list-item .dynamic-item-view[data-post-id="${postId}"]`);
+  await card.waitFor();
+  await card.click();
+  await frame.locator('.dynamic-detail-page').waitFor();
+  return frame;
+}
+
+async function deleteFromDetail(frame: Frame): Promise<void> {
+  await frame.locator('.dynamic-detail-page .dynamic-follow-button__more').click();
+  const sheet = frame.locator('.ko-bottom-sheet__row');
+  await sheet.first().waitFor();
+  expect(await sheet.allInnerTexts()).toEqual(['删除动态', '取消']);
+  await sheet.filter({ hasText: '删除动态' }).click();
+  await frame.locator('.ko-dialog__title', { hasText: '确认删除这条动态吗？' }).waitFor();
+  await frame.locator('.ko-dialog__confirm').click();
+}
+
+const deletes = async (postId: string) =>
+  (await sim.requests(`${POSTS}/${postId}`)).filter((r) => r.method === 'DELETE');
+
+describe('post detail: the post itself', () => {
+  it('drops a post deleted on its detail screen from the list that opened it', async () => {
+    const frame = await openFromOwnList(OWN_POST);
+    await deleteFromDetail(frame);
+    await frame.locator('.dynamic-detail-page').waitFor({ state: 'detached' });
+    const list = frame.locator('.dynamic-list-item .dynamic-item-view');
+    await list.first().waitFor();
+    expect(await list.evaluateAll((els) => els.map((e) => e.dataset.postId))).not.toContain(
+      OWN_POST,
+    );
+    expect((await deletes(OWN_POST)).map((r) => r.path)).toEqual([`${POSTS}/${OWN_POST}`]);
+  });
+
+  it('keeps the post in the list when the player leaves with the back button', async () => {
+    const frame = await openFromOwnList(OWN_POST);
+    await frame.locator('.dynamic-item-view').first().waitFor();
+    await frame.locator('.dynamic-detail-page .ko-app-bar__back').click();
+    await frame.locator('.dynamic-detail-page').waitFor({ state: 'detached' });
+    const card = frame.locator(`.dynamic-list-item .dynamic-item-view[data-post-id="${OWN_POST}"]`);
+    expect(await card.count()).toBe(1);
+    expect(await deletes(OWN_POST)).toEqual([]);
+  });
+
+  it('asks the host to go back when it opened the detail screen itself', async () => {
+    const frame = await openDetail(OWN_POST);
+    await frame.locator('.dynamic-item-view').waitFor();
+    await deleteFromDetail(frame);
+    expect(
+      await eventually(
+        () => sim.calls('goBack'),
+        (c) => c.length > 0,
+      ),
+    ).toHaveLength(1);
+    expect(await deletes(OWN_POST)).toHaveLength(1);
+  });
+
+  it('keeps the post and the screen when the delete is cancelled or refused', async () => {
+    const frame = await openDetail(OWN_POST);
+    await frame.locator('.dynamic-item-view').waitFor();
+    await frame.locator('.dynamic-follow-button__more').click();
+    await frame.locator('.ko-bottom-sheet__row', { hasText: '删除动态' }).click();
+    await frame.locator('.ko-dialog__cancel').click();
+    await sim.respond({ method: 'DELETE', path: `${POSTS}/${OWN_POST}`, body: { code: 1 } });
+    await deleteFromDetail(frame);
+    await sim.page.waitForTimeout(300);
+    expect(await frame.locator('.dynamic-detail-page').count()).toBe(1);
+    expect(await deletes(OWN_POST)).toHaveLength(1);
+    expect(await sim.calls('goBack')).toEqual([]);
+  });
+
+  it('likes and unlikes from the bottom bar, leaving the header count as loaded', async () => {
+    const frame = await openDetail(BUSY_POST);
+    const like = frame.locator('[data-action="like"]');
+    await like.waitFor();
+    const header = await headerText(frame);
+    expect(await like.getAttribute('data-liked')).toBe('false');
+    await like.click();
+    await eventually(
+      () => like.getAttribute('data-liked'),
+      (v) => v === 'true',
+    );
+    expect(await frame.locator('.ko-overlay-image').count()).toBe(1);
+    await like.click();
+    await eventually(
+      () => like.getAttribute('data-liked'),
+      (v) => v === 'false',
+    );
+    expect(await headerText(frame)).toBe(header);
+    const sent = await sim.requests(`${POSTS}/${BUSY_POST}/like`);
+    expect(sent.map((r) => r.method)).toEqual(['POST', 'PUT']);
+    expect(await frame.locator('.dynamic-detail-bottom-bar__word').last().innerText()).toBe('点赞');
+  });
+
+  it('tells "请重试" when a like fails', async () => {
+    const frame = await openDetail(BUSY_POST);
+    await frame.locator('[data-action="like"]').waitFor();
+    await sim.respond({ method: 'POST', path: `${POSTS}/${BUSY_POST}/like`, body: { code: 1 } });
+    await frame.locator('[data-action="like"]').click();
+    expect(await eventually(alerts, (a) => a.length > 0)).toEqual([
+      { msg: '请重试', success: false },
+    ]);
+    expect(await frame.locator('[data-action="like"]').getAttribute('data-liked')).toBe('false');
+  });
+
+  it('follows the author, and stops following only after the dialog is confirmed', async () => {
+    const frame = await openDetail(BUSY_POST);
+    const pill = frame.locator('.dynamic-detail-page .dynamic-follow-button');
+    await pill.waitFor();
+    const before = await pill.innerText();
+    if (before !== '+关注') {
+      await pill.click();
+      await frame.locator('.ko-dialog__confirm').click();
+      await eventually(
+        () => pill.innerText(),
+        (t) => t === '+关注',
+      );
+    }
+    await sim.clearRequests();
+    await pill.click();
+    expect(
+      await eventually(
+        () => pill.innerText(),
+        (t) => t === '已关注',
+      ),
+    ).toBe('已关注');
+    await pill.click();
+    await frame.locator('.ko-dialog__title', { hasText: '确认不再关注？' }).waitFor();
+    await frame.locator('.ko-dialog__confirm').click();
+    expect(
+      await eventually(
+        () => pill.innerText(),
+        (t) => t === '+关注',
+      ),
+    ).toBe('+关注');
+    const relation = await sim.requests('/velka-shinguard/personal/relation/app/player-following');
+    expect(relation.map((r) => [r.method, r.body])).toEqual([
+      ['POST', { followPlayerId: '10014', playerId: ME }],
+      ['DELETE', null],
+    ]);
+    expect(relation[1].path).toContain('followPlayerId=10014&playerId=10001');
+  });
+
+  it('opens the cheer page for the author and shares the post through the host', async () => {
+    const frame = await openDetail(BUSY_POST);
+    await frame.locator('[data-action="share"]').click();
+    // The host's cheer page then covers the module, as a native page does.
+    await frame.locator('[data-action="cheer"]').click();
+    const cheer = await eventually(
+      () => sim.calls('cheerPage'),
+      (c) => c.length > 0,
+    );
+    expect(cheer.map((c) => c.args)).toEqual([{ cheerPlayerId: '10014', postId: BUSY_POST }]);
+    const share = await eventually(
+      () => sim.calls('shareWechatMiniProgram'),
+      (c) => c.length > 0,
+    );
+    expect(share[0].args).toMatchObject({ path: `/modules/home/home?timelineId=${BUSY_POST}` });
+    expect(await sim.page.locator('#native-title').innerText()).toBe('助威');
+    const embedded = sim.page.locator('#native-page iframe');
+    expect(await embedded.getAttribute('src')).toBe(
+      `/index.html#/dynamic/support?cheerPlayerId=10014&postId=${BUSY_POST}`,
+    );
+  });
+});
+
+describe('post detail: post HTML from other players', () => {
+  it('renders the text of a post carrying a script, an onerror and a "javascript:" link, and runs nothing', async () => {
+    await sim.launch('/');
+    const post = (await sim
+      .module()
+      .evaluate((path) => window.koDebug!.request(path), `${POSTS}/${BUSY_POST}`)) as {
+      data: Record<string, unknown>;
+    };
+    const content =
+      '<p>赛后复盘<script>window.__ran = "script"</script>防守还需加强</p>' +
+      '<img src="x" onerror="window.__ran = \'onerror\'">' +
+      '<a href="javascript:window.__ran=\'link\'">点我领奖</a>';
+    await sim.respond({
+      method: 'GET',
+      path: `${POSTS}/${BUSY_POST}`,
+      body: { code: 0, data: { ...post.data, content } },
+      times: 1,
+    });
+    const frame = await openDetail(BUSY_POST);
+    const text = frame.locator('.dynamic-detail-page .dynamic-item-view');
+    await text.getByText('点我领奖').waitFor();
+    expect(await text.innerText()).toContain('赛后复盘防守还需加强');
+    const html = await text.innerHTML();
+    expect(html).not.toMatch(/<script|onerror|javascript:/i);
+    await text.getByText('点我领奖').click();
+    await sim.page.waitForTimeout(300);
+    expect(await frame.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
+    expect(frame.url()).toContain('#/dynamic/detail?dynamicId=');
+    const web = await sim.calls('openWebView');
+    expect(web.map((c) => c.args)).toEqual([{ url: '' }]);
+  });
+});
+
+describe('single-comment screen', () => {
+  const NAVIGATOR = '/src/component/ko_navigator.ts';
+
+  /** Pushes the screen as the notification list does, with its values as arguments. */
+  async function openComment(args: Record<string, unknown> | null): Promise<Frame> {
+    await sim.launch('/');
+    const frame = sim.module();
+    const options = args ? `{ arguments: ${JSON.stringify(args)} }` : '{}';
+    await frame.evaluate(
+      `import('${NAVIGATOR}').then((n) => { void n.pushNamed('/dynamic/comment', ${options}); })`,
+    );
+    await frame.locator('.dynamic-comment-page').waitFor();
+    return frame;
+  }
+
+  it('adds two answers under the first row, both addressed to the opening comment', async () => {
+    const commentId = 80007;
+    const frame = await openComment({ commentId, postId: BUSY_POST, replyPlayerId: '10007' });
+    const list = frame.locator('.dynamic-comment-page .dynamic-comment-item');
+    await list.first().waitFor();
+    expect(await list.first().getAttribute('data-comment-id')).toBe(String(commentId));
+    expect(await frame.locator('.dynamic-comment-page__post-link').innerText()).toBe('动态详情');
+    for (const [round, text] of [
+      [1, '第一条回复'],
+      [2, '第二条回复'],
+    ] as const) {
+      // The second answer is written from the first answer's row: still to the opening comment.
+      await list.nth(round - 1).click();
+      expect(await frame.locator('.ko-overlay-input__field').getAttribute('placeholder')).toBe(
+        '请发表您的评论',
+      );
+      await writeInOverlay(frame, text);
+      await eventually(
+        () => list.count(),
+        (n) => n === round + 1,
+      );
+    }
+    expect(await list.allInnerTexts()).toEqual([
+      expect.any(String),
+      expect.stringContaining('第一条回复'),
+      expect.stringContaining('第二条回复'),
+    ]);
+    expect((await posted()).map((r) => r.body)).toEqual([
+      {
+        content: '第一条回复',
+        postId: BUSY_POST,
+        replyCommentId: commentId,
+        replyPlayerId: '10007',
+      },
+      {
+        content: '第二条回复',
+        postId: BUSY_POST,
+        replyCommentId: commentId,
+        replyPlayerId: '10007',
+      },
+    ]);
+    expect(await frame.locator('.dynamic-comment-page__post-link').count()).toBe(1);
+  });
+
+  it('links to the post of the comment', async () => {
+    const frame = await openComment({
+      commentId: 80007,
+      postId: BUSY_POST,
+      replyPlayerId: '10007',
+    });
+    await frame.locator('.dynamic-comment-page__post-link').click();
+    await frame.locator('.dynamic-detail-page .dynamic-item-view').waitFor();
+    expect(frame.url()).toContain(`#/dynamic/detail?dynamicId=${BUSY_POST}`);
+  });
+
+  it('shows "暂无评论" and sends nothing when the comment cannot be loaded or no values came', async () => {
+    await sim.respond({ method: 'GET', path: `${COMMENTS}/80007`, status: 500, body: {} });
+    let frame = await openComment({ commentId: 80007, postId: BUSY_POST, replyPlayerId: '10007' });
+    await frame.getByText('暂无评论').waitFor();
+    frame = await openComment(null);
+    await frame.getByText('暂无评论').waitFor();
+    expect((await sim.requests(COMMENTS)).map((r) => r.path)).toEqual([`${COMMENTS}/80007`]);
+  });
+
+  it('shows nothing new when the answer does not come back as a comment', async () => {
+    const frame = await openComment({
+      commentId: 80007,
+      postId: BUSY_POST,
+      replyPlayerId: '10007',
+    });
+    const list = frame.locator('.dynamic-comment-page .dynamic-comment-item');
+    await list.first().waitFor();
+    await sim.respond({ method: 'POST', path: COMMENTS, body: { code: 0, data: null } });
+    await list.first().click();
+    await writeInOverlay(frame, '回复');
+    await eventually(posted, (p) => p.length === 1);
+    await sim.page.waitForTimeout(300);
+    expect(await list.count()).toBe(1);
+    expect(await alerts()).toEqual([]);
+  });
+});

@@ -258,3 +258,33 @@ describe('video screen', () => {
     }
   });
 });
+
+describe('opened from a post', () => {
+  it('opens the gallery on the tapped picture with the fade-and-scale transition', async () => {
+    await sim.launch('/dynamic/detail?dynamicId=50007');
+    const frame = sim.module();
+    const tiles = frame.locator('.dynamic-detail-page .dynamic-picture-grid__tile');
+    await tiles.nth(2).waitFor();
+    expect(await tiles.count()).toBe(5);
+    await tiles.nth(2).click();
+    const layer = frame.locator('.ko-page', { has: frame.locator('.photo-view-gallery-page') });
+    expect(await layer.getAttribute('class')).toMatch(/ko-fadeScale-enter/);
+    expect(await counter(frame)).toBe('3/5');
+    const shown = frame.locator('.photo-view-item').nth(2).locator('img');
+    expect(await shown.getAttribute('src')).toBe(`${sim.serverUrl}/media/img/p50007-3/1080/1080`);
+    // A tap closes the gallery and the detail screen is back where it was.
+    await frame.locator('.photo-view-item').nth(2).click();
+    await frame.locator('.photo-view-gallery-page').waitFor({ state: 'detached' });
+    expect(await frame.locator('.dynamic-detail-page').isVisible()).toBe(true);
+  });
+
+  it('opens the video screen from a video post', async () => {
+    await sim.launch('/dynamic/detail?dynamicId=50005');
+    const frame = sim.module();
+    await frame.locator('.dynamic-detail-page .dynamic-video-tile').click();
+    const player = frame.locator('.video-detail-page video');
+    await player.waitFor();
+    expect(await player.getAttribute('src')).toMatch(/\/media\/video\//);
+  });
+});
+
