@@ -64,25 +64,42 @@ const nativeContext: NativePageContext = {
   sendToModule: (method, args) => koHost.send(method, args),
 };
 
+// Native pages stack up as the host pushes them: each keeps its embedded module alive under the
+// next one, and going back shows the page below again.
+interface NativeLayer {
+  title: string;
+  args: string;
+  frame?: HTMLIFrameElement;
+}
+const nativeStack: NativeLayer[] = [];
+
+function showNativeTop(): void {
+  const top = nativeStack.at(-1);
+  $<HTMLElement>('native-page').hidden = !top;
+  $<HTMLElement>('native-title').textContent = top?.title ?? '';
+  $<HTMLElement>('native-args').textContent = top?.args ?? '';
+  for (const layer of nativeStack) if (layer.frame) layer.frame.hidden = layer !== top;
+}
+
 function showNative(title: string, args: unknown, route?: string): void {
-  const page = $<HTMLElement>('native-page');
-  page.hidden = false;
-  $<HTMLElement>('native-title').textContent = title;
-  page.querySelector('iframe')?.remove();
-  const pre = $<HTMLElement>('native-args');
-  pre.textContent = route ? '' : JSON.stringify(args, null, 2);
+  const layer: NativeLayer = { title, args: route ? '' : JSON.stringify(args, null, 2) };
   if (route) {
     const frame = document.createElement('iframe');
     frame.className = 'native-module';
     frame.src = `/index.html#${route}`;
-    page.append(frame);
+    $<HTMLElement>('native-page').append(frame);
+    layer.frame = frame;
   }
+  nativeStack.push(layer);
+  showNativeTop();
 }
 
-$<HTMLButtonElement>('native-back').onclick = () => {
-  $<HTMLElement>('native-page').hidden = true;
-  $<HTMLElement>('native-page').querySelector('iframe')?.remove();
-};
+function closeNativeTop(): void {
+  nativeStack.pop()?.frame?.remove();
+  showNativeTop();
+}
+
+$<HTMLButtonElement>('native-back').onclick = closeNativeTop;
 
 /** The host's behaviour for each module-to-host call. */
 function perform(call: HostCall): void {
@@ -101,11 +118,13 @@ function perform(call: HostCall): void {
     case 'showDropdownAlert':
       showAlert(String(args.msg ?? ''), args.success !== false);
       return;
-    case 'goBack': {
-      const page = $<HTMLElement>('native-page');
-      if (!page.hidden) $<HTMLButtonElement>('native-back').click();
+    case 'goBack':
+      if (nativeStack.length > 0) closeNativeTop();
+      // After publishing, the host shows the feed's follow tab refreshed.
+      if (args.success === true) {
+        void koHost.send('pageRefresh', { routerName: '/dynamic?initialPage=1' }).catch(() => {});
+      }
       return;
-    }
     default: {
       const handler = nativePageHandlers[call.method];
       if (handler) handler(call.args as Record<string, unknown> | null, nativeContext);
@@ -193,7 +212,7 @@ const koHost = {
     launchJson = { ...defaults, ...(options.launch ?? {}) };
     const route = options.route ?? '/';
     $<HTMLInputElement>('route').value = route;
-    $<HTMLElement>('native-page').hidden = true;
+    while (nativeStack.length > 0) closeNativeTop();
     tabBar.hidden = false;
     loading.hidden = true;
     try {

@@ -1,5 +1,6 @@
 // The full-screen media viewers: paging and its counter, long pictures, zoom, closing, and saving
 // to the device gallery, which reaches the host as a download.
+import { statSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { eventually, useSimulator } from './harness';
@@ -245,6 +246,8 @@ describe('video screen', () => {
   });
 
   it('saves a long-pressed video as a download, twice, reporting each', async () => {
+    const lines: string[] = [];
+    sim.page.on('console', (m) => lines.push(m.text()));
     const frame = await openVideo(video());
     for (const round of [1, 2]) {
       await longPress(frame, '.video-detail-page');
@@ -252,10 +255,14 @@ describe('video screen', () => {
       await chooseInSheet(frame, '保存视频');
       const file = await download;
       expect(file.suggestedFilename()).toMatch(/^VID_\d{8}_\d{9}\.mp4$/);
+      const bytes = Buffer.concat(await (await file.createReadStream()).toArray());
+      expect(bytes.length).toBe(statSync('server/fixtures/media/portrait.mp4').size);
       const saved = await eventually(alerts, (a) => a.length >= round);
       expect(saved).toEqual(Array(round).fill({ msg: '已保存', success: true }));
       await sim.page.waitForTimeout(300);
     }
+    // The download's progress reaches the log as whole percentages.
+    expect(lines.filter((l) => / 100%$/.test(l))).toHaveLength(2);
   });
 });
 
