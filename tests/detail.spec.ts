@@ -111,6 +111,10 @@ describe('post detail: opening and paging', () => {
     expect(await rows(frame).count()).toBe(35);
     const ids = await rows(frame).evaluateAll((els) => els.map((e) => e.dataset.commentId));
     expect(new Set(ids).size).toBe(35);
+    // The header stays pinned at the top of the scrolled list.
+    const list = (await frame.locator('.ko-refresh-list').boundingBox())!;
+    const header = (await frame.locator('.dynamic-detail-header').boundingBox())!;
+    expect(Math.abs(header.y - list.y)).toBeLessThan(1);
   });
 
   it('shows the header with zeros and no bottom bar when the post cannot be loaded', async () => {
