@@ -127,6 +127,14 @@ describe('post detail: opening and paging', () => {
     expect(await alerts()).toEqual([]);
   });
 
+  it('shows an empty screen and sends nothing when opened without a post id', async () => {
+    await sim.launch('/dynamic/detail');
+    const frame = sim.module();
+    await frame.getByText('暂无评论').waitFor();
+    expect(await headerText(frame)).toBe('全部评论 0 助威 0 点赞 0');
+    expect(await sim.requests('/velka-shinguard/personal/post')).toEqual([]);
+  });
+
   it('shows "暂无评论" for a post without comments', async () => {
     const frame = await openDetail('50017');
     await frame.getByText('暂无评论').waitFor();
