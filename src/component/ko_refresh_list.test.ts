@@ -45,7 +45,8 @@ function mountList() {
   // happy-dom lays nothing out: give the scroll container a height so the end is "in view".
   const scroller = wrapper.get('.ko-refresh-list').element as HTMLElement;
   scroller.getBoundingClientRect = () => ({ top: 0, bottom: 600, height: 600 }) as DOMRect;
-  const scroll = async () => {
+  const scroll = async (by = 40) => {
+    scroller.scrollTop = Math.max(0, scroller.scrollTop + by);
     scroller.dispatchEvent(new Event('scroll'));
     await flushPromises();
     await nextTick();
@@ -68,6 +69,18 @@ describe('KoRefreshList load-more', () => {
     expect(loads.value).toBe(1);
     await new Promise((r) => setTimeout(r, 20));
     await flushPromises();
+    expect(loads.value).toBe(1);
+    await scroll();
+    expect(loads.value).toBe(2);
+    wrapper.unmount();
+  });
+
+  it('does not load when the position is pulled back, as when a refresh empties the list', async () => {
+    const { wrapper, loads, scroll } = mountList();
+    await scroll(200);
+    expect(loads.value).toBe(1);
+    await new Promise((r) => setTimeout(r, 20));
+    await scroll(-200);
     expect(loads.value).toBe(1);
     await scroll();
     expect(loads.value).toBe(2);

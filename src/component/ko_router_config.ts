@@ -10,6 +10,8 @@ export interface KoPage {
   name: string;
   component: Component | (() => Promise<Component>);
   transition?: KoTransition;
+  /** Length of the entry animation, when it is not the platform's default. */
+  transitionMs?: number;
 }
 
 let pages: KoPage[] | undefined;
@@ -50,6 +52,7 @@ export class KoRouterConfig {
         name: '/dynamic/videoDetail',
         component: () => import('@/modules/pages/dynamic/video_detail_page.vue'),
         transition: 'fadeScale',
+        transitionMs: 100,
       },
     ];
     return pages;
@@ -60,7 +63,7 @@ export class KoRouterConfig {
       path: page.name,
       name: page.name,
       component: page.component,
-      meta: { transition: transitionOf(page) },
+      meta: { transition: transitionOf(page), transitionMs: page.transitionMs },
     }));
   }
 }
