@@ -8,12 +8,14 @@ import {
   POST_API,
   RECOMMEND,
   cardOf,
+  lifecycle,
   listOf,
   pictures,
   picture,
   post,
   pullToRefresh,
   scrollList,
+  scrollTopOf,
   stage,
   unload,
   video,
@@ -333,5 +335,277 @@ describe('lists', () => {
       success: false,
     });
     expect(await like.textContent()).toBe('点赞');
+  });
+});
+
+describe('read marking', () => {
+  const viewed = async () =>
+    (await sim.requests(`${POST_API}/posts/batch-viewed`)).map((r) => (r.body as string[])[0]);
+  const recommendRead = async () =>
+    (await sim.requests(`${POST_API}/post-recommend/read`)).map((r) => (r.body as string[])[0]);
+
+  it('once between refreshes, only after a lifecycle change, recommend read only when unread', async () => {
+    const unread = post({}, 1);
+    const read = post({ readTime: Date.now() - 1000 }, 2);
+    const rest = Array.from({ length: 8 }, (_, i) => post({}, 3 + i));
+    const frame = await openRecommend([unread, read, ...rest]);
+    await scrollList(frame, 'recommend', 600);
+    await scrollList(frame, 'recommend', 0);
+    await settle();
+    // The app was just opened on the feed: no lifecycle change yet, nothing is reported.
+    expect(await viewed()).toEqual([]);
+
+    await lifecycle(frame, 'hidden', 'visible');
+    await scrollList(frame, 'recommend', 900);
+    await eventually(viewed, (v) => v.length >= 2);
+    await scrollList(frame, 'recommend', 0);
+    await settle();
+    await scrollList(frame, 'recommend', 900);
+    await scrollList(frame, 'recommend', 0);
+    await settle();
+    const once = await viewed();
+    expect(once).toContain(unread.id);
+    expect(once).toContain(read.id);
+    expect(new Set(once).size).toBe(once.length);
+    expect(await recommendRead()).toContain(unread.id);
+    expect(await recommendRead()).not.toContain(read.id);
+
+    await stage(sim, RECOMMEND, [unread, read, ...rest]);
+    await pullToRefresh(frame, 'recommend');
+    await eventually(viewed, (v) => v.filter((id) => id === unread.id).length === 2);
+    expect((await viewed()).filter((id) => id === unread.id)).toHaveLength(2);
+  });
+});
+
+describe('feed screen', () => {
+  it.each([
+    ['1', '关注', FOLLOW],
+    ['abc', '推荐', RECOMMEND],
+  ])('initialPage "%s" opens on "%s"', async (initialPage, selected, listPath) => {
+    await sim.launch(`/dynamic?initialPage=${initialPage}`);
+    const frame = sim.module();
+    const tab = frame.locator('.dynamic-tab-switch__tab.selected');
+    await tab.waitFor();
+    expect(await tab.textContent()).toBe(selected);
+    await eventually(
+      () => sim.requests(listPath),
+      (r) => r.length > 0,
+    );
+    expect((await sim.requests(listPath))[0].path).toBe(`${listPath}?limit=10`);
+  });
+
+  it.each([
+    [150, 100, '99+', '99+'],
+    [99, 99, '99', '99'],
+  ])(
+    'unread %i and new posts %i show "%s条新信息" and badge "%s"',
+    async (unread, posts, pill, badge) => {
+      await unload(sim);
+      sim.server.reset();
+      await stage(sim, '/velka-shinguard/personal/msg/app/notify-msg/unread-info', {
+        unreadCount: unread,
+        latestFromPlayerAvatar: '',
+      });
+      await stage(sim, '/velka-shinguard/personal/app/unread-notify/10001/unread-count', {
+        result: posts,
+      });
+      await sim.launch('/dynamic');
+      const frame = sim.module();
+      await listOf(frame, 'recommend').locator('.dynamic-list-item').first().waitFor();
+      expect(await frame.locator('.dynamic-notify-pill').count()).toBe(0);
+      await lifecycle(frame, 'hidden', 'visible');
+      await frame.locator('.dynamic-notify-pill').waitFor();
+      expect(await frame.locator('.dynamic-notify-pill__text').textContent()).toBe(
+        `${pill}条新信息`,
+      );
+      expect(await frame.locator('.dynamic-tab-switch__badge').textContent()).toBe(badge);
+      expect((await sim.calls('dynamicUnreadCount')).map((c) => c.args)).toEqual([
+        { unreadCount: unread },
+      ]);
+    },
+  );
+
+  it('profile prompt follows UserInfoCompleteEvent; a PageRefreshEvent for the feed opens 关注', async () => {
+    await sim.launch('/dynamic');
+    const frame = sim.module();
+    await listOf(frame, 'recommend').locator('.dynamic-list-item').first().waitFor();
+    await sim.send('userInfoComplete', { isComplete: false });
+    await frame.getByText('请完善您的资料').click();
+    expect((await sim.calls('userInfoPage')).length).toBe(1);
+    await sim.page.locator('#native-back').click();
+    await sim.send('userInfoComplete', { isComplete: true });
+    await frame.locator('.dynamic-improve-info-bar').waitFor({ state: 'detached' });
+
+    await sim.send('pageRefresh', { routerName: '/dynamic/detail?dynamicId=1' });
+    await settle();
+    expect(await frame.locator('.dynamic-tab-switch__tab.selected').textContent()).toBe('推荐');
+    await sim.send('pageRefresh', { routerName: '/dynamic' });
+    await eventually(
+      () => frame.locator('.dynamic-tab-switch__tab.selected').textContent(),
+      (t) => t === '关注',
+    );
+    await eventually(
+      () => sim.requests(FOLLOW),
+      (r) => r.length === 1,
+    );
+    await frame.locator('.dynamic-page__post').click();
+    expect((await sim.calls('sendDynamicPage')).length).toBe(1);
+  });
+});
+
+describe('outside content and loading', () => {
+  it('HTML with a script, an onerror and a "javascript:" link renders its text and runs nothing', async () => {
+    const hostile = post({
+      content:
+        '<p>安全文本<script>window.__pwned = 1</script><img src="x.png" onerror="window.__pwned = 2">' +
+        '<a href="javascript:window.__pwned = 3">坏链接</a> <a href="https://example.com/a?b=1">好链接</a>' +
+        '<svg onload="window.__pwned = 4"></svg><form action="https://example.com"><button>提交</button></form></p>',
+    });
+    const frame = await openRecommend([hostile]);
+    const html = cardOf(frame, hostile.id).locator('.dynamic-html');
+    expect(await html.textContent()).toContain('安全文本');
+    const markup = await html.innerHTML();
+    expect(markup).not.toMatch(/script|onerror|onload|javascript:|<form|<button|<svg/i);
+    const before = frame.url();
+
+    await html.getByText('坏链接').click();
+    await sim.page.locator('#native-back').click();
+    await html.getByText('好链接').click();
+    await settle();
+    expect(await frame.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect((await sim.calls('openWebView')).map((c) => c.args)).toEqual([
+      { url: '' },
+      { url: 'https://example.com/a?b=1' },
+    ]);
+    // The links neither navigated the module nor opened the post.
+    expect(frame.url()).toBe(before);
+  });
+
+  it('a short list and loads that bring nothing never ask again by themselves', async () => {
+    await unload(sim);
+    sim.server.reset();
+    await stage(sim, `${RECOMMEND}?limit=10`, [post(), post(), post()]);
+    await stage(sim, `${RECOMMEND}?limit=10&syncTime=`, [], 50);
+    await sim.launch('/dynamic');
+    const frame = sim.module();
+    await listOf(frame, 'recommend').locator('.dynamic-list-item').nth(2).waitFor();
+    await settle(1500);
+    const afterOpen = (await sim.requests(RECOMMEND)).length;
+    expect(afterOpen).toBeLessThanOrEqual(2);
+    // The player tries to scroll on: at most one more ask per scroll, none by itself.
+    await frame.locator('.dynamic-list-item').first().hover();
+    await sim.page.mouse.wheel(0, 400);
+    await settle(1500);
+    const afterScroll = (await sim.requests(RECOMMEND)).length;
+    expect(afterScroll).toBeLessThanOrEqual(afterOpen + 1);
+    await settle(1500);
+    expect((await sim.requests(RECOMMEND)).length).toBe(afterScroll);
+  });
+
+  it('the schedule line opens a readable schedule and tells when it is not public', async () => {
+    const begin = new Date(new Date().getFullYear(), 5, 1, 18, 30).getTime();
+    const open = post({ groupSchedule: { id: 71, name: '周末约球', beginTime: begin } });
+    const closed = post({ groupSchedule: { id: 72.4, name: '内部训练', beginTime: begin } });
+    const frame = await openRecommend([open, closed]);
+    const line = (p: { id: string }) => cardOf(frame, p.id).locator('.dynamic-schedule-line');
+    expect(await line(open).textContent()).toBe('周末约球 06-01 18:30');
+    const canRead = '/velka-shinguard/personal/schedule/app/group-appoint-schedule/can-read';
+    await stage(sim, `${canRead}?scheduleId=71`, { result: true });
+    await stage(sim, `${canRead}?scheduleId=72`, { result: false });
+    await line(open).click();
+    await eventually(
+      () => sim.calls('scheduleDetailPage'),
+      (c) => c.length === 1,
+    );
+    expect((await sim.calls('scheduleDetailPage'))[0].args).toEqual({ scheduleId: 71 });
+    await sim.page.locator('#native-back').click();
+    await line(closed).click();
+    await eventually(
+      () => sim.calls('showDropdownAlert'),
+      (c) => c.length === 1,
+    );
+    expect((await sim.calls('showDropdownAlert'))[0].args).toEqual({
+      msg: '该日程暂未公开',
+      success: true,
+    });
+  });
+
+  it('share sends the post card to the host; a failed review is refused', async () => {
+    const shared = post({ content: '一起踢球', postMedias: pictures(2, 60) });
+    const refused = post({ status: 'AUDIT_FAILURE' });
+    const frame = await openRecommend([shared, refused]);
+    expect(await cardOf(frame, refused.id).getByText('审核不通过').count()).toBe(1);
+    await cardOf(frame, shared.id).locator('.is-share').click();
+    await cardOf(frame, refused.id).locator('.is-share').click();
+    await eventually(
+      () => sim.calls('showDropdownAlert'),
+      (c) => c.length === 1,
+    );
+    const share = await sim.calls('shareWechatMiniProgram');
+    expect(share.map((c) => c.args)).toEqual([
+      {
+        userName: expect.any(String),
+        path: `/modules/home/home?timelineId=${shared.id}`,
+        title: '一起踢球',
+        imgUrl: `${sim.serverUrl}/media/img/t60/120/120`,
+        env: '',
+      },
+    ]);
+    expect(Object.keys(share[0].args!)).toEqual(['userName', 'path', 'title', 'imgUrl', 'env']);
+    expect((await sim.calls('showDropdownAlert'))[0].args).toEqual({
+      msg: '审核未通过，无法分享',
+      success: false,
+    });
+  });
+});
+
+describe('detail round trip', () => {
+  it('deleting a post on its detail drops it from the list; back keeps the scroll position', async () => {
+    await sim.launch('/dynamic');
+    const frame = sim.module();
+    const items = listOf(frame, 'recommend').locator('.dynamic-list-item');
+    await items.first().waitFor();
+    for (let n = 20; n <= 40; n += 10) {
+      await scrollList(frame, 'recommend', 'end');
+      await eventually(
+        () => items.count(),
+        (c) => c >= n,
+      );
+    }
+    const target = items.nth(25);
+    await target.scrollIntoViewIfNeeded();
+    await settle();
+    const top = await scrollTopOf(frame, 'recommend');
+    const y = await target.evaluate((el) => el.getBoundingClientRect().top);
+    const id = await target.locator('.dynamic-item-view').getAttribute('data-post-id');
+    await target.locator('.dynamic-html').click();
+    await frame.locator('.dynamic-detail-page').waitFor();
+    await frame.evaluate(() => history.back());
+    await frame.locator('.dynamic-detail-page').waitFor({ state: 'detached' });
+    await settle();
+    expect(await scrollTopOf(frame, 'recommend')).toBe(top);
+    expect(await target.evaluate((el) => el.getBoundingClientRect().top)).toBeCloseTo(y, 0);
+
+    // The player's own post: delete it on the detail screen.
+    const own = items.locator(`.dynamic-item-view:has(.dynamic-follow-button__more)`).first();
+    const ownId = await own.getAttribute('data-post-id');
+    expect(ownId).not.toBe(id);
+    // Cards coming into view take their real height: let the list settle before the tap.
+    await own.scrollIntoViewIfNeeded();
+    await settle();
+    await own.locator('.dynamic-html').click();
+    await eventually(
+      async () => frame.url(),
+      (u) => u.endsWith(`dynamicId=${ownId}`),
+    );
+    expect(frame.url()).toContain(`#/dynamic/detail?dynamicId=${ownId}`);
+    const detail = frame.locator('.dynamic-detail-page');
+    await detail.locator('.dynamic-follow-button__more').click();
+    await frame.getByText('删除动态').click();
+    await frame.getByText('确定').click();
+    await detail.waitFor({ state: 'detached' });
+    await cardOf(frame, ownId!).waitFor({ state: 'detached' });
+    const sent = await sim.requests(`${POST_API}/posts/${ownId}`);
+    expect(sent.map((r) => r.method)).toEqual(['GET', 'DELETE']);
   });
 });
