@@ -24,6 +24,11 @@ describe('koUrlValue', () => {
     expect(() => koUrlValue('.')).toThrow(InvalidPathValueError);
   });
 
+  it('keeps "/" and "," in query values, which cannot add a key there', () => {
+    const path = koPath`/t/${'a/b'}?zoneId=${'Asia/Shanghai'}&metrics=${'A,B'}&q=${'x&y=1'}&d=${'..'}`;
+    expect(path).toBe('/t/a%2Fb?zoneId=Asia/Shanghai&metrics=A,B&q=x%26y%3D1&d=..');
+  });
+
   it('keeps the path and the query keys the builder wrote', () => {
     const evil = '1&admin=true/../../x';
     const path = koPath`/velka-shinguard/personal/post/app/posts/${evil}?pageNumber=${1}&authorId=${evil}`;

@@ -56,11 +56,27 @@ export function koUrlValue(value: PathValue): string {
   return encodeURIComponent(raw).replace(/%3A/gi, ':').replace(/%40/gi, '@');
 }
 
-/** Tagged template for builder paths: every interpolated value goes through `koUrlValue`. */
+/**
+ * The safe form of a query value: as `koUrlValue`, except that "/" and "," also stay as they are
+ * (after the "?" they cannot start a segment or a key), so zone ids such as Asia/Shanghai and
+ * comma-joined lists read as written. "&", "=", "#", "+" and "%" are always encoded.
+ */
+export function koQueryValue(value: PathValue): string {
+  return encodeURIComponent(String(value)).replace(/%(3A|40|2F|2C)/gi, (m) =>
+    decodeURIComponent(m),
+  );
+}
+
+/**
+ * Tagged template for builder paths: a value before the "?" goes through `koUrlValue`, one after
+ * it through `koQueryValue`, so no value can add a path segment or a query key.
+ */
 export function koPath(strings: TemplateStringsArray, ...values: PathValue[]): string {
   let out = strings[0];
+  let inQuery = out.includes('?');
   values.forEach((value, i) => {
-    out += koUrlValue(value) + strings[i + 1];
+    out += (inQuery ? koQueryValue(value) : koUrlValue(value)) + strings[i + 1];
+    inQuery ||= strings[i + 1].includes('?');
   });
   return out;
 }

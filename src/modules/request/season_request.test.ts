@@ -130,7 +130,7 @@ describe('season, order and upload-token builders', () => {
   });
 
   it.each([
-    ['a slash', () => SeasonRequest.matchGuess('a/b'), 'player-view/a%2Fb?', 'playerId=a%2Fb&'],
+    ['a slash', () => SeasonRequest.matchGuess('a/b'), 'player-view/a%2Fb?', 'playerId=a/b&'],
     [
       'a query separator',
       () => SeasonRequest.hasOpportunity(7, 'p1&saId=8'),

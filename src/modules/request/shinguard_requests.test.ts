@@ -22,8 +22,8 @@ describe('ShinguardTrendRequest.trend', () => {
     expect(request.contentType).toBe('application/json');
     expect(request.path).toBe(
       '/velka-shinguard/personal/app/player-trends/metric-trend-data?periodStartTime=2025-03-02T16:00:00.000Z' +
-        '&zoneId=Asia%2FShanghai&periodType=WEEK&metrics=' +
-        TREND_REQUEST_METRICS.join('%2C') +
+        '&zoneId=Asia/Shanghai&periodType=WEEK&metrics=' +
+        TREND_REQUEST_METRICS.join(',') +
         '&trainTag=NOT_NOW',
     );
     const q = query(request.path);
