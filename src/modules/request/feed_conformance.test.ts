@@ -2,14 +2,10 @@
 // Every feed, schedule and unread-marker builder sent through the real request layer to the
 // reference server, and its answer read with the records the screens use: module and server
 // agree on every path, query and body.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  isRequestError,
-  sendRequest,
-  type KoBaseRequest,
-  type KoEnvelope,
-} from '@/component/ko_base_request';
-import { appConfig, currentLocation, globalUserDefault } from '@/global_instance';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { KoBaseRequest } from '@/component/ko_base_request';
+import { sendOk, useReferenceServer } from './conformance_support';
+import { currentLocation } from '@/global_instance';
 import { DynamicMsgType } from '@/modules/models/dynamic_enums';
 import {
   DynamicComment,
@@ -21,7 +17,6 @@ import {
 } from '@/modules/models/dynamic_model';
 import { KoWarScheduleModel } from '@/modules/models/schedule_model';
 import { pageFromJson } from '@/modules/models/paging';
-import { buildServer, type ReferenceServer } from '../../../server/app';
 import { DynamicRequest, toSyncTime } from './dynamic_request';
 import { MessageRequest, MessageType } from './new_msg_request';
 import { ScheduleRequest } from './schedule_request';
@@ -30,28 +25,13 @@ const ME = '10001';
 const OTHER = '10013';
 const SEASON = 7;
 
-let server: ReferenceServer;
+useReferenceServer(ME);
+const send = sendOk;
 
-beforeAll(async () => {
-  server = await buildServer();
-  appConfig.baseUrl = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const player = server.ctx.userById(ME)!;
-  globalUserDefault.userId = player.playerId;
-  globalUserDefault.token = player.token;
-});
-
-afterAll(async () => {
+afterAll(() => {
   delete currentLocation.latitude;
   delete currentLocation.longitude;
-  await server.app.close();
 });
-
-async function send(request: KoBaseRequest): Promise<KoEnvelope> {
-  const result = await sendRequest(request);
-  if (isRequestError(result)) throw new Error(`请求失败: ${request.method} ${request.path}`);
-  expect(result.code).toBe(0);
-  return result;
-}
 
 type Data = Record<string, unknown>;
 const result = (d: unknown) => (d as { result: unknown }).result;

@@ -1,15 +1,11 @@
 // @vitest-environment node
 // Every season, valuation, order and upload-token builder sent through the real request layer to
 // the reference server, and its answer read as the screens read it.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  isRequestError,
-  sendRequest,
-  type KoBaseRequest,
-  type KoEnvelope,
-} from '@/component/ko_base_request';
+import { describe, expect, it } from 'vitest';
+import { isRequestError, sendRequest, type KoBaseRequest } from '@/component/ko_base_request';
+import { sendOk, useReferenceServer } from './conformance_support';
 import { listFromJson } from '@/modules/models/schema';
-import { appConfig, globalUserDefault } from '@/global_instance';
+import { appConfig } from '@/global_instance';
 import { Order } from '@/modules/models/order_model';
 import {
   ContinuousSignInModel,
@@ -19,7 +15,6 @@ import {
   SeasonModel,
 } from '@/modules/models/season_model';
 import { ValuationFlowModel } from '@/modules/models/valuation_model';
-import { buildServer, type ReferenceServer } from '../../../server/app';
 import { OrderRequest } from './order_request';
 import { QiniuTokenRequest } from './qiniu_token_request';
 import { SeasonRequest } from './season_request';
@@ -28,26 +23,8 @@ const PLAYER = '10001';
 const SEASON = 7;
 const WEEK_MS = 604_800_000;
 
-let server: ReferenceServer;
-
-beforeAll(async () => {
-  server = await buildServer();
-  appConfig.baseUrl = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const player = server.ctx.userById(PLAYER)!;
-  globalUserDefault.userId = player.playerId;
-  globalUserDefault.token = player.token;
-});
-
-afterAll(async () => {
-  await server.app.close();
-});
-
-async function send(request: KoBaseRequest): Promise<KoEnvelope> {
-  const result = await sendRequest(request);
-  if (isRequestError(result)) throw new Error(`请求失败: ${request.method} ${request.path}`);
-  expect(result.code).toBe(0);
-  return result;
-}
+useReferenceServer(PLAYER);
+const send = sendOk;
 
 type Data = Record<string, unknown>;
 const now = Date.now();
