@@ -25,7 +25,7 @@ const trendQueries = async () =>
 const cards = () =>
   sim
     .module()
-    .locator('.trend-card')
+    .locator('.trend-group.is-selected .trend-card')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-metric')));
 const periodText = () => sim.module().locator('.trend-page__period-text').textContent();
 const tap = (selector: string, text?: string) =>
@@ -125,11 +125,12 @@ describe('cards', () => {
     await eventually(cards, (c) => c[0] === 'HIGH_SPEED_RUNNING_COUNT');
     expect(await cards()).toEqual(['HIGH_SPEED_RUNNING_COUNT', 'MAX_SPEED', 'SPRINT_COUNT']);
     expect(await trendQueries()).toHaveLength(0);
-    expect(await sim.module().locator('.trend-card .trend-card__name').allTextContents()).toEqual([
-      '高速跑动次数',
-      '最快速度',
-      '冲刺次数',
-    ]);
+    expect(
+      await sim
+        .module()
+        .locator('.trend-group.is-selected .trend-card .trend-card__name')
+        .allTextContents(),
+    ).toEqual(['高速跑动次数', '最快速度', '冲刺次数']);
   });
 
   it('logs a malformed answer and leaves the screen without cards', async () => {
@@ -144,11 +145,15 @@ describe('cards', () => {
 
   it('opens the explanation sheet from the calculation chip and hides the tab bar', async () => {
     await open();
-    expect(await sim.module().locator('.trend-chart__chip').first().textContent()).toContain(
-      '平均值',
-    );
+    expect(
+      await sim
+        .module()
+        .locator('.trend-group.is-selected .trend-chart__chip')
+        .first()
+        .textContent(),
+    ).toContain('平均值');
     await sim.clearCalls();
-    await tap('.trend-chart__chip');
+    await tap('.trend-group.is-selected .trend-chart__chip');
     await sim.module().getByText('名词解释').waitFor();
     expect(await sim.module().locator('.trend-sheet').textContent()).toContain(
       '运动时长在10分钟以上（包括10分钟）',
@@ -163,11 +168,16 @@ describe('cards', () => {
 
 describe('chart touch', () => {
   async function touchChartAt(fraction: number): Promise<void> {
-    const box = (await sim.module().locator('.trend-chart__plot').first().boundingBox())!;
+    const box = (await sim
+      .module()
+      .locator('.trend-group.is-selected .trend-chart__plot')
+      .first()
+      .boundingBox())!;
     await sim.page.mouse.move(box.x + box.width * fraction, box.y + box.height / 2);
     await sim.page.mouse.down();
   }
-  const overlayValues = () => sim.module().locator('.trend-chart__value').allTextContents();
+  const overlayValues = () =>
+    sim.module().locator('.trend-group.is-selected .trend-chart__value').allTextContents();
 
   it('selects slot 30 at the right edge of a month chart and vibrates', async () => {
     await at('2025-01-15T09:00:00+08:00');
@@ -199,13 +209,19 @@ describe('chart touch', () => {
       }),
     ]);
     await open();
-    const legend = await sim.module().locator('.legend-item').allTextContents();
+    const legend = await sim
+      .module()
+      .locator('.trend-group.is-selected .legend-item')
+      .allTextContents();
     expect(legend.map((t) => t.trim())).toEqual(['本周期', '本周期平均值']);
     await touchChartAt(0.1);
     const values = await eventually(overlayValues, (v) => v.length === 2);
     expect(values.map((v) => v.trim())).toEqual(['3000m', '无数据']);
     await sim.page.mouse.up();
-    const tiles = await sim.module().locator('.trend-card__value').allTextContents();
+    const tiles = await sim
+      .module()
+      .locator('.trend-group.is-selected .trend-card__value')
+      .allTextContents();
     expect(tiles).toEqual(['-', '3000m', '3000m']);
   });
 });

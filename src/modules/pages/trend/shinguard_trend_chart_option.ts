@@ -14,6 +14,8 @@ export type TrendChartOption = ComposeOption<
 /** Space kept around the plot: the right side holds the value labels, the bottom the slots. */
 export const CHART_RESERVED = { left: 15, top: 20, right: 40, bottom: 30 } as const;
 export const CHART_HEIGHT = 260;
+/** A user-timing mark each chart leaves on its first drawn frame (read by the benchmark). */
+export const TREND_CHART_DRAWN_MARK = 'ko:trend-chart-drawn';
 export const GREY = '#6B726E';
 const BAR_GAP = 2;
 const GRID_COLOR = 'rgba(255, 255, 255, 0.12)';

@@ -1,0 +1,149 @@
+// npm run bench:trend: the trend screen in Chromium with the CPU slowed down 4 times.
+//  1. from the arrival of the trend answer (end of its response) to the six cards of the first
+//     group drawn (each chart's first drawn frame), on opening the screen and for the period
+//     before (a refetch on a screen already open);
+//  2. a group switch, from the tab tap to the first frame painted with the new group's cards
+//     (once the other groups have been prebuilt in idle time).
+// It starts its own reference server and module dev server, and opens the screen through the
+// host simulator as the tests do.
+import { spawn } from 'node:child_process';
+import { chromium } from 'playwright-core';
+import { createServer } from 'vite';
+import { ensureChromium } from './chromium.mjs';
+
+const ROUNDS = 7;
+const CPU_SLOWDOWN = 4;
+const MARK = 'ko:trend-chart-drawn';
+const TREND_PATH = '/metric-trend-data';
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** The reference server in a child process (tsx as loader), on a free port. */
+function startReferenceServer() {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, PORT: '0' },
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /(http:\/\/[^\s]+)/.exec(out);
+      if (match) resolve({ child, url: match[1].replace('localhost', '127.0.0.1') });
+    });
+    child.on('exit', (code) => reject(new Error(`参考服务器已退出 (${code})`)));
+  });
+}
+
+const server = await startReferenceServer();
+// The module as it ships: production builds of Vue, the chart engine and the screens (the
+// logger prints nothing), served unbundled through the simulator. Its own dependency cache
+// keeps the development servers' cache untouched.
+process.env.NODE_ENV = 'production';
+const vite = await createServer({
+  mode: 'production',
+  cacheDir: 'node_modules/.vite-bench-trend',
+  server: { port: 0, strictPort: false },
+  logLevel: 'error',
+  clearScreen: false,
+});
+await vite.listen();
+const webUrl = `http://127.0.0.1:${vite.httpServer.address().port}`;
+const browser = await chromium.launch({
+  executablePath: ensureChromium(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+
+try {
+  const page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
+  await page.goto(`${webUrl}/dev/host.html?manual=1&server=${encodeURIComponent(server.url)}`);
+  await page.waitForFunction(() => Boolean(window.koHost));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  const module = () => page.frame({ name: 'module' });
+  const drawn = (n) =>
+    module().waitForFunction(
+      ([mark, count]) => performance.getEntriesByName(mark).length >= count,
+      [MARK, n],
+    );
+  /** From the end of the newest trend response to the sixth chart drawn after it. */
+  const answerToSixCards = () =>
+    module().evaluate(
+      ([mark, path]) => {
+        const answer = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes(path))
+          .at(-1);
+        const marks = performance
+          .getEntriesByName(mark)
+          .filter((m) => m.startTime >= answer.responseEnd);
+        const cards = document.querySelectorAll('.trend-group.is-selected .trend-card').length;
+        return { cards, ms: marks[5].startTime - answer.responseEnd };
+      },
+      [MARK, TREND_PATH],
+    );
+  /** Tap to the first frame painted with the new group (its cards are drawn already). */
+  const switchTo = (label) =>
+    module().evaluate(async (text) => {
+      const tab = [...document.querySelectorAll('.trend-page__group')].find(
+        (el) => el.textContent.trim() === text,
+      );
+      const t0 = performance.now();
+      tab.click();
+      await new Promise((resolve) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = resolve;
+          channel.port2.postMessage(null);
+        }),
+      );
+      const ms = performance.now() - t0;
+      const shown = document.querySelectorAll('.trend-group.is-selected canvas').length;
+      return { ms, shown };
+    }, label);
+
+  const firstOpen = [];
+  const refetch = [];
+  const toSpeed = [];
+  const toStamina = [];
+  // Round 0 warms the dev server's transforms and the HTTP cache; it is not counted.
+  for (let round = 0; round <= ROUNDS; round++) {
+    await page.evaluate(() => window.koHost.launch({ route: '/shinGuardTrend' }));
+    await drawn(6);
+    const first = await answerToSixCards();
+    if (first.cards !== 6) throw new Error(`expected 6 stamina cards, saw ${first.cards}`);
+    // Every group prebuilt (6 + 3 + 4 + 1 + 1 charts), then the previous week.
+    await drawn(15);
+    await module().evaluate((mark) => {
+      performance.clearMarks(mark);
+      document.querySelector('.trend-page__arrow--previous').click();
+    }, MARK);
+    await drawn(6);
+    const again = await answerToSixCards();
+    await drawn(15);
+    const speed = await switchTo('速度');
+    const stamina = await switchTo('耐力');
+    if (speed.shown !== 3 || stamina.shown !== 6) throw new Error('group switch showed no charts');
+    if (round > 0) {
+      firstOpen.push(first.ms);
+      refetch.push(again.ms);
+      toSpeed.push(speed.ms);
+      toStamina.push(stamina.ms);
+    }
+  }
+
+  const fmt = (xs) =>
+    `${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
+  console.log(
+    `trend screen (production mode), Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, week period, median of ${ROUNDS}:`,
+  );
+  console.log(`  answer → 6 stamina cards drawn, first open   ${fmt(firstOpen)}   (aim < 200 ms)`);
+  console.log(`  answer → 6 stamina cards drawn, next period  ${fmt(refetch)}   (aim < 200 ms)`);
+  console.log(`  group switch 耐力 → 速度 (3 cards)            ${fmt(toSpeed)}   (aim < 50 ms)`);
+  console.log(`  group switch 速度 → 耐力 (6 cards)            ${fmt(toStamina)}   (aim < 50 ms)`);
+} finally {
+  await browser.close();
+  await vite.close();
+  server.child.kill();
+}
