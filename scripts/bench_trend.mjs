@@ -6,10 +6,9 @@
 //     (once the other groups have been prebuilt in idle time).
 // It starts its own reference server and module dev server, and opens the screen through the
 // host simulator as the tests do.
-import { spawn } from 'node:child_process';
 import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
 import { ensureChromium } from './chromium.mjs';
+import { startModuleServer, startReferenceServer } from './sim_servers.mjs';
 
 const ROUNDS = 7;
 const CPU_SLOWDOWN = 4;
@@ -18,37 +17,10 @@ const TREND_PATH = '/metric-trend-data';
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** The reference server in a child process (tsx as loader), on a free port. */
-function startReferenceServer() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, PORT: '0' },
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /(http:\/\/[^\s]+)/.exec(out);
-      if (match) resolve({ child, url: match[1].replace('localhost', '127.0.0.1') });
-    });
-    child.on('exit', (code) => reject(new Error(`参考服务器已退出 (${code})`)));
-  });
-}
-
 const server = await startReferenceServer();
 // The module as it ships: production builds of Vue, the chart engine and the screens (the
-// logger prints nothing), served unbundled through the simulator. Its own dependency cache
-// keeps the development servers' cache untouched.
-process.env.NODE_ENV = 'production';
-const vite = await createServer({
-  mode: 'production',
-  cacheDir: 'node_modules/.vite-bench-trend',
-  server: { port: 0, strictPort: false },
-  logLevel: 'error',
-  clearScreen: false,
-});
-await vite.listen();
-const webUrl = `http://127.0.0.1:${vite.httpServer.address().port}`;
+// logger prints nothing), served unbundled through the simulator.
+const { vite, url: webUrl } = await startModuleServer({ production: true });
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
