@@ -172,11 +172,12 @@ export const BACKGROUNDS = {
   bg_shinguard_top: svg(
     W,
     812,
+    // Dark, so the screen's white titles, tabs and arrows read on it.
     `<defs>${linear('a', [
-      [0, '#C9F5DE'],
-      [0.4, '#EAFBF2'],
-      [0.7, '#F7F9FA'],
-    ])}</defs><rect width="${W}" height="812" fill="url(#a)"/><circle cx="330" cy="60" r="130" fill="#fff" opacity=".3"/>`,
+      [0, '#123F31'],
+      [0.35, '#0C2520'],
+      [1, '#080E0C'],
+    ])}</defs><rect width="${W}" height="812" fill="url(#a)"/><circle cx="320" cy="40" r="150" fill="#2DD790" opacity=".16"/><circle cx="40" cy="180" r="90" fill="#8EF673" opacity=".07"/>`,
   ),
   bg_top: greenWash(473, 0.5),
   star_card_bg_1: starCard(1, true),

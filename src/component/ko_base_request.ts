@@ -2,7 +2,7 @@
 // response envelope checked here and nowhere else.
 import ky, { HTTPError, type Hooks } from 'ky';
 import { KoUserSignOutEvent } from '@/component/ko_event_bus';
-import { maskToken } from '@/component/ko_logger';
+import { logOutput, maskToken } from '@/component/ko_logger';
 import { appConfig, globalEventBus, globalUserDefault, logger } from '@/global_instance';
 
 export enum KoRequestMethod {
@@ -123,6 +123,7 @@ export function koLogHooks(
     ],
     afterResponse: [
       async (request, _options, response) => {
+        if (!logOutput.enabled) return;
         const text = await response
           .clone()
           .text()

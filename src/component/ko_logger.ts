@@ -2,7 +2,11 @@
 // so nothing of a log line ever reaches a player's device console.
 type Level = 'debug' | 'info' | 'error';
 
-const enabled = import.meta.env.DEV && import.meta.env.MODE !== 'test';
+/**
+ * Whether log lines are printed: development builds only. Work done just to build a line (such as
+ * reading a response body twice) is skipped when they are not. Tests may switch it on.
+ */
+export const logOutput = { enabled: import.meta.env.DEV && import.meta.env.MODE !== 'test' };
 
 function stamp(): string {
   const d = new Date();
@@ -17,7 +21,7 @@ const styles: Record<Level, string> = {
 };
 
 function print(level: Level, message: unknown, extra: unknown[]): void {
-  if (!enabled) return;
+  if (!logOutput.enabled) return;
   const sink = level === 'error' ? console.error : level === 'info' ? console.info : console.debug;
   sink(`%c${stamp()} [${level.toUpperCase()}]`, styles[level], message, ...extra);
 }

@@ -9,6 +9,7 @@ import {
   sendRequestResultOnly,
 } from './ko_base_request';
 import { appConfig, globalEventBus, globalUserDefault, logger } from '@/global_instance';
+import { logOutput } from './ko_logger';
 
 type Answer = { status: number; body: string } | Error;
 
@@ -76,7 +77,8 @@ describe('sendRequest', () => {
   });
 
   it('sends method, path, JSON body and headers, and logs without the token', async () => {
-    const debug = vi.spyOn(logger, 'debug');
+    logOutput.enabled = true;
+    const debug = vi.spyOn(logger, 'debug').mockImplementation(() => {});
     const fetchMock = stubFetch(json(200, { code: 0, data: true }));
     const request = new KoBaseRequest('/velka-shinguard/p?x=1', KoRequestMethod.post, { k: 'v' });
     expect(await sendRequestResultOnly(request)).toBe(true);
@@ -96,6 +98,7 @@ describe('sendRequest', () => {
       lines.some((l) => l.startsWith('响应信息: 地址: /velka-shinguard/p?x=1, Data: {"code":0')),
     ).toBe(true);
     expect(lines.join('\n')).not.toContain('tk_secret_token_abcd');
+    logOutput.enabled = false;
   });
 
   it('sends no Authorization header for an empty token and logs client errors', async () => {

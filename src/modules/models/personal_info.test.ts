@@ -72,6 +72,13 @@ describe('PersonalInfoModel', () => {
     }
   });
 
+  it('refuses a list where a record belongs, also nested', () => {
+    expect(() => PersonalInfoModel.fromJson([profile()])).toThrow(ModelError);
+    expect(() => PersonalInfoModel.fromJson(profile({ playerStats: [stats()] }))).toThrow(
+      /playerStats/,
+    );
+  });
+
   it('writes every key back in declaration order, absent ones as null', () => {
     const json = PersonalInfoModel.toJson(PersonalInfoModel.fromJson(profile()));
     const keys = Object.keys(json);

@@ -143,7 +143,11 @@ export function defineRecord<F extends Record<string, Field>>(
   fields: F,
 ): RecordType<F> {
   const entries = Object.fromEntries(Object.entries(fields).map(([k, f]) => [k, f.schema]));
-  const schema = v.object(entries) as unknown as v.GenericSchema<unknown, RecordOf<F>>;
+  // valibot's object check lets a list through; a record is never a list.
+  const schema = v.pipe(
+    v.custom<object>((x) => !Array.isArray(x), 'Invalid type: Expected Object but received Array'),
+    v.object(entries),
+  ) as unknown as v.GenericSchema<unknown, RecordOf<F>>;
   const toJson = (value: RecordOf<F>): Record<string, unknown> => {
     const out: Record<string, unknown> = {};
     for (const [key, f] of Object.entries(fields)) {
