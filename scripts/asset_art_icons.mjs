@@ -124,7 +124,7 @@ export const ICONS = {
     `<circle cx="12" cy="12" r="9" ${line(C.grey, 1.8)}/><path d="M9.5 9.5a2.5 2.5 0 1 1 3.6 2.2c-.7.4-1.1.9-1.1 1.8v.5" ${line(C.grey, 1.8)}/><circle cx="12" cy="17" r="1.1" fill="${C.grey}"/>`,
   ),
   ic_tip_orange: icon(roundBadge(C.orange, bang(C.white))),
-  ic_trend_arrow: icon(chevron(C.dark, 180, 2.2)),
+  ic_trend_arrow: icon(chevron('#FFFFFF', 180, 2.2)),
   ic_video_play: icon(
     `<circle cx="12" cy="12" r="11" fill="rgba(0,0,0,.35)" stroke="${C.white}" stroke-width="1.2"/><path d="M10 8l6 4-6 4z" fill="${C.white}"/>`,
   ),
