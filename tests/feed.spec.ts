@@ -9,12 +9,15 @@ import {
   RECOMMEND,
   cardOf,
   lifecycle,
+  heldCount,
+  heldIds,
   listOf,
   pictures,
   picture,
   post,
   pullToRefresh,
   scrollList,
+  scrollToIndex,
   scrollTopOf,
   stage,
   unload,
@@ -265,10 +268,9 @@ describe('lists', () => {
     }
     await sim.launch('/dynamic/personalHomepage?authorId=10007&visitorId=10001');
     const frame = sim.module();
-    const items = listOf(frame, 'personalHomepage').locator('.dynamic-list-item');
     for (const count of [10, 20, 25, 25]) {
       await eventually(
-        () => items.count(),
+        () => heldCount(frame, 'personalHomepage'),
         (n) => n === count,
       );
       await scrollList(frame, 'personalHomepage', 'end');
@@ -281,10 +283,8 @@ describe('lists', () => {
     expect((await sim.requests(`${POST_API}/posts?`))[0].path).toBe(
       `${POST_API}/posts?pageNumber=1&pageSize=10&authorId=10007&visitorId=10001`,
     );
-    const ids = await items.evaluateAll((els) =>
-      els.map((el) => el.querySelector('.dynamic-item-view')!.getAttribute('data-post-id')),
-    );
-    expect(ids).toEqual(all.map((p) => p.id));
+    expect(await heldCount(frame, 'personalHomepage')).toBe(25);
+    expect(await heldIds(frame, 'personalHomepage')).toEqual(all.map((p) => p.id));
     // Personal lists report no reads.
     expect(await sim.requests(`${POST_API}/posts/batch-viewed`)).toEqual([]);
   });
@@ -568,13 +568,13 @@ describe('detail round trip', () => {
     for (let n = 20; n <= 40; n += 10) {
       await scrollList(frame, 'recommend', 'end');
       await eventually(
-        () => items.count(),
+        () => heldCount(frame, 'recommend'),
         (c) => c >= n,
       );
     }
-    const target = items.nth(25);
-    await target.scrollIntoViewIfNeeded();
+    await scrollToIndex(frame, 'recommend', 25);
     await settle();
+    const target = items.and(frame.locator('[data-index="25"]'));
     const top = await scrollTopOf(frame, 'recommend');
     const y = await target.evaluate((el) => el.getBoundingClientRect().top);
     const id = await target.locator('.dynamic-item-view').getAttribute('data-post-id');

@@ -138,3 +138,52 @@ export const scrollTopOf = (frame: Frame, listType: string) =>
   );
 
 export const settle = (sim: SimEnv, ms = 400) => sim.page.waitForTimeout(ms);
+
+/** How many posts a list holds (it draws only those near the screen). */
+export const heldCount = (frame: Frame, listType: string) =>
+  listOf(frame, listType)
+    .getAttribute('data-post-count')
+    .then((n) => Number(n));
+
+/** Scrolls a list page by page until the item at `index` is drawn, then brings it into view. */
+export async function scrollToIndex(frame: Frame, listType: string, index: number): Promise<void> {
+  await frame.evaluate(
+    async ([type, i]) => {
+      const root = document.querySelector(`.dynamic-list-page[data-list-type="${type}"]`)!;
+      const el = root.querySelector<HTMLElement>('.ko-refresh-list')!;
+      const item = () => root.querySelector(`.dynamic-list-item[data-index="${i}"]`);
+      el.scrollTop = 0;
+      for (let guard = 0; !item() && guard < 1000; guard++) {
+        el.scrollTop += el.clientHeight / 2;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      }
+      item()?.scrollIntoView();
+    },
+    [listType, index] as const,
+  );
+}
+
+/** Every held post id in list order, read by scrolling through the whole list. */
+export async function heldIds(frame: Frame, listType: string): Promise<string[]> {
+  return frame.evaluate(async (type) => {
+    const root = document.querySelector(`.dynamic-list-page[data-list-type="${type}"]`)!;
+    const el = root.querySelector<HTMLElement>('.ko-refresh-list')!;
+    const ids = new Map<number, string>();
+    const read = () =>
+      root.querySelectorAll<HTMLElement>('.dynamic-list-item').forEach((item) => {
+        const id = item.querySelector('.dynamic-item-view')?.getAttribute('data-post-id');
+        if (id) ids.set(Number(item.dataset.index), id);
+      });
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    el.scrollTop = 0;
+    await frame();
+    for (let guard = 0; guard < 1000; guard++) {
+      read();
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
+      el.scrollTop += el.clientHeight / 2;
+      await frame();
+    }
+    read();
+    return [...ids.entries()].sort((a, b) => a[0] - b[0]).map(([, id]) => id);
+  }, listType);
+}

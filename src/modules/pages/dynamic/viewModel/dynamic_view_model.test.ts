@@ -4,7 +4,7 @@ import { DynamicListType } from '@/modules/models/dynamic_enums';
 import { DynamicViewModel } from './dynamic_view_model';
 
 const net = vi.hoisted(() => ({
-  answer: (_r: KoBaseRequest): unknown => undefined,
+  answer: (_r: KoBaseRequest): unknown => undefined as unknown,
   sent: [] as KoBaseRequest[],
   alerts: [] as [string, boolean][],
   host: [] as [string, unknown][],
@@ -14,7 +14,7 @@ vi.mock('@/component/ko_base_request', async (original) => {
   const real = await original<typeof import('@/component/ko_base_request')>();
   const send = async (r: KoBaseRequest) => {
     net.sent.push(r);
-    const a = net.answer(r);
+    const a = await net.answer(r);
     return a instanceof real.KoRequestError || a === undefined
       ? new real.KoRequestError()
       : { code: 0, data: a };
@@ -201,5 +201,70 @@ describe('actions and counters', () => {
       'post /velka-shinguard/personal/post/app/posts/1/like',
       'put /velka-shinguard/personal/post/app/posts/1/like',
     ]);
+  });
+});
+
+describe('actions on held posts', () => {
+  const held = (vm: DynamicViewModel, ...posts: Record<string, unknown>[]) =>
+    vm.setPosts(posts.map((p) => ({ followStatus: 'UNFOLLOW', liked: false, ...p }) as never));
+
+  it('like shows at once, a second tap waits, a refusal goes back', async () => {
+    const vm = new DynamicViewModel();
+    held(vm, { id: 'a' }, { id: 'b', likeCount: 4 });
+    let answer!: (ok: boolean) => void;
+    net.answer = () => new Promise<unknown>((r) => (answer = (ok) => r(ok ? {} : undefined)));
+    const first = vm.applyLike('a', true);
+    expect(vm.posts.value[0]).toMatchObject({ liked: true, likeCount: 1 });
+    expect(await vm.applyLike('a', false)).toBeUndefined();
+    answer(true);
+    expect(await first).toBe(true);
+    expect(vm.posts.value[0]).toMatchObject({ liked: true, likeCount: 1 });
+
+    net.answer = () => new KoRequestError();
+    expect(await vm.applyLike('b', true)).toBe(false);
+    expect(vm.posts.value[1]).toMatchObject({ liked: false, likeCount: 4 });
+    expect(await vm.applyLike('zz', true)).toBeUndefined();
+  });
+
+  it('follow changes every held post of the player and goes back on refusal', async () => {
+    const vm = new DynamicViewModel();
+    const by = (userId: string) => ({ author: { userId } });
+    held(
+      vm,
+      { id: '1', ...by('P') },
+      { id: '2', ...by('Q') },
+      { id: '3', ...by('P'), followStatus: 'MUTUAL_FOLLOW' },
+    );
+    net.answer = () => ({});
+    expect(await vm.applyFollow('P', true)).toBe(true);
+    expect(vm.posts.value.map((p) => p.followStatus)).toEqual(['FOLLOW', 'UNFOLLOW', 'FOLLOW']);
+    expect(net.sent.at(-1)?.data).toEqual({ followPlayerId: 'P', playerId: expect.any(String) });
+    net.answer = () => new KoRequestError();
+    expect(await vm.applyFollow('P', false)).toBe(false);
+    expect(vm.posts.value.map((p) => p.followStatus)).toEqual(['FOLLOW', 'UNFOLLOW', 'FOLLOW']);
+  });
+
+  it('delete drops the post only when the server agrees', async () => {
+    const vm = new DynamicViewModel();
+    held(vm, { id: '1' }, { id: '2' });
+    net.answer = () => new KoRequestError();
+    expect(await vm.deleteFromList('1')).toBe(false);
+    expect(ids(vm)).toEqual(['1', '2']);
+    net.answer = () => ({});
+    expect(await vm.deleteFromList('1')).toBe(true);
+    expect(ids(vm)).toEqual(['2']);
+    expect(net.sent.at(-1)?.method).toBe('delete');
+  });
+
+  it('marking post notifications read empties the summary and tells the host 0', async () => {
+    const vm = new DynamicViewModel();
+    vm.notifyInfo.value = { unreadCount: 3 };
+    net.answer = () => new KoRequestError();
+    expect(await vm.markNotifyMsgRead()).toBe(false);
+    expect(vm.notifyInfo.value).toEqual({ unreadCount: 3 });
+    net.answer = () => ({});
+    expect(await vm.markNotifyMsgRead()).toBe(true);
+    expect(vm.notifyInfo.value).toEqual({});
+    expect(net.host).toEqual([['dynamicUnreadCount', { unreadCount: 0 }]]);
   });
 });

@@ -1,0 +1,141 @@
+// Draws only the items of a long list that are near the screen. The drawn items sit between two
+// spacers as tall as the items before and after them; each drawn item is measured as it is drawn
+// and keeps that height afterwards, so offsets stay exact when the player comes back to it.
+import {
+  computed,
+  nextTick,
+  onBeforeUnmount,
+  onMounted,
+  ref,
+  shallowRef,
+  watch,
+  type Ref,
+} from 'vue';
+import { drawnRange, itemOffsets } from './virtual_window';
+
+const MEASURED_LIMIT = 5000;
+
+export interface VirtualWindowOptions {
+  /** The scroll container. */
+  scroller: Ref<HTMLElement | undefined>;
+  /** The element that holds the spacers and the drawn items; its top is the list's start. */
+  container: Ref<HTMLElement | undefined>;
+  /** One stable key per item, in order. */
+  keys: Ref<readonly string[]>;
+  /** Height in CSS pixels of an item not measured yet. */
+  estimate: (index: number, scale: number) => number;
+  /** Gap before every item but the first, in design units. */
+  gap: number;
+  /** Design units to CSS pixels for a list this wide. */
+  scaleOf: (width: number) => number;
+  /** Extra screens drawn above and below the visible part. */
+  overscanScreens?: number;
+}
+
+export function useVirtualWindow(options: VirtualWindowOptions) {
+  const { scroller, container, keys } = options;
+  const measured = new Map<string, number>();
+  const version = ref(0);
+  const viewTop = ref(0);
+  const viewHeight = ref(0);
+  const scale = ref(1);
+
+  const offsets = computed(() => {
+    void version.value;
+    const heights = keys.value.map(
+      (key, i) => measured.get(key) ?? options.estimate(i, scale.value),
+    );
+    return itemOffsets(heights, options.gap * scale.value);
+  });
+  const range = computed(() =>
+    drawnRange(
+      offsets.value,
+      viewTop.value,
+      viewHeight.value,
+      viewHeight.value * (options.overscanScreens ?? 1),
+    ),
+  );
+  const indexes = computed(() => {
+    const { start, end } = range.value;
+    return Array.from({ length: end - start }, (_, i) => start + i);
+  });
+  const padTop = computed(() => offsets.value[range.value.start] ?? 0);
+  const padBottom = computed(() => {
+    const o = offsets.value;
+    return Math.max(0, o[o.length - 1] - (o[range.value.end] ?? 0));
+  });
+
+  let frame = 0;
+  function readView(): void {
+    frame = 0;
+    const s = scroller.value;
+    const c = container.value;
+    // A screen covered in the page stack is out of the document and reads 0 everywhere.
+    if (!s || !c || !s.isConnected) return;
+    const listTop = c.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop;
+    viewTop.value = s.scrollTop - listTop;
+    viewHeight.value = s.clientHeight;
+    scale.value = options.scaleOf(s.clientWidth);
+  }
+  const onScroll = () => {
+    frame ||= requestAnimationFrame(readView);
+  };
+  watch(
+    scroller,
+    (el, old) => {
+      old?.removeEventListener('scroll', onScroll);
+      el?.addEventListener('scroll', onScroll, { passive: true });
+    },
+    { immediate: true },
+  );
+
+  const observed = new Set<Element>();
+  const resize = shallowRef<ResizeObserver>();
+  onMounted(() => {
+    resize.value = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const key = (entry.target as HTMLElement).dataset.key;
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+        if (!key || height <= 0 || measured.get(key) === height) continue;
+        if (measured.size >= MEASURED_LIMIT) measured.delete(measured.keys().next().value!);
+        measured.set(key, height);
+        changed = true;
+      }
+      if (changed) version.value += 1;
+    });
+    readView();
+  });
+
+  // After every redraw: measure the newly drawn items, stop measuring the ones that left.
+  watch(
+    [indexes, keys, container, resize],
+    () => {
+      const c = container.value;
+      const ro = resize.value;
+      if (!c || !ro) return;
+      for (const el of observed) {
+        if (!el.isConnected || !c.contains(el)) {
+          ro.unobserve(el);
+          observed.delete(el);
+        }
+      }
+      for (const el of c.querySelectorAll('[data-key]')) {
+        if (observed.has(el)) continue;
+        observed.add(el);
+        ro.observe(el);
+      }
+    },
+    { flush: 'post' },
+  );
+  watch(keys, () => void nextTick(readView));
+
+  onBeforeUnmount(() => {
+    if (frame) cancelAnimationFrame(frame);
+    scroller.value?.removeEventListener('scroll', onScroll);
+    resize.value?.disconnect();
+    observed.clear();
+  });
+
+  return { indexes, padTop, padBottom, refresh: readView };
+}
