@@ -1,15 +1,15 @@
 // npm run bench:feed: the recommend feed in Chromium with the CPU slowed down 4 times.
 //  1. DOM nodes of the module with 10 posts loaded and with 500, and their ratio;
-//  2. frame times while the list scrolls at a steady 2000 px/s (one scrollTop step per frame, as
-//     a fling drives it), with 10 posts and with 500: the 95th percentile and the worst frame;
+//  2. frame times while the list scrolls back and forth at a steady 2000 px/s (one scrollTop
+//     step per frame, as a fling drives it) over the same distance, with 10 posts and with 500,
+//     after warm passes that load the pictures: the 95th percentile, the median, the worst;
 //  3. opening the detail of the 400th post and coming back: the list's offset before and after.
 // It starts its own reference server (500 posts staged through /__control/respond, ten per
-// page, pictures in every grid shape, videos and long texts) and module dev server, and opens
-// the screen through the host simulator as the tests do.
-import { spawn } from 'node:child_process';
+// page, pictures in every grid shape, videos and long texts) and the module's server with
+// production builds, and opens the screen through the host simulator as the tests do.
 import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
 import { ensureChromium } from './chromium.mjs';
+import { startModuleServer, startReferenceServer } from './sim_servers.mjs';
 
 const CPU_SLOWDOWN = 4;
 const POSTS = 500;
@@ -17,22 +17,6 @@ const PAGE = 10;
 const SCROLL_PX_PER_S = 2000;
 const SCROLL_MS = 5000;
 const RECOMMEND = '/velka-shinguard/personal/post/app/post-recommend/list/v2';
-
-function startReferenceServer() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, PORT: '0' },
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /(http:\/\/[^\s]+)/.exec(out);
-      if (match) resolve({ child, url: match[1].replace('localhost', '127.0.0.1') });
-    });
-    child.on('exit', (code) => reject(new Error(`参考服务器已退出 (${code})`)));
-  });
-}
 
 const TEXTS = [
   '今天训练跑了 8.2 公里，冲刺 23 次，状态越来越好！',
@@ -148,21 +132,15 @@ function scrollFrames(frame, from, to) {
   );
 }
 
-/** A first pass loads and decodes the pictures of the range; the second one is measured. */
-async function measureScroll(frame, from, to) {
-  await scrollFrames(frame, from, to);
+/** Earlier passes load and decode the pictures of the range and warm the code; the last one is
+ *  measured. */
+async function measureScroll(frame, from, to, warmPasses) {
+  for (let i = 0; i < warmPasses; i++) await scrollFrames(frame, from, to);
   return scrollFrames(frame, from, to);
 }
 
 const server = await startReferenceServer();
-// Without HMR: an edit elsewhere in the tree must not reload the page mid-measurement.
-const vite = await createServer({
-  server: { port: 0, strictPort: false, hmr: false },
-  logLevel: 'error',
-  clearScreen: false,
-});
-await vite.listen();
-const webUrl = `http://127.0.0.1:${vite.httpServer.address().port}`;
+const { vite, url: webUrl } = await startModuleServer({ production: true });
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -186,15 +164,22 @@ try {
     (s) => Number(document.querySelector(s)?.dataset.postCount) >= 10,
     LIST,
   );
-  await page.waitForTimeout(1000);
+  // The screen's start (pictures, fonts, the host's first calls) settles before measuring.
+  await page.waitForTimeout(3000);
 
   const nodes10 = await nodes();
-  // Short of the end, so the measured scroll never asks for the next page.
-  const end10 = await frame.evaluate(
-    (s) => document.querySelector(s).scrollHeight - 2 * document.querySelector(s).clientHeight,
-    SCROLLER,
-  );
-  const frames10 = await measureScroll(frame, 0, end10);
+  // Short of the end, so the measured scroll never asks for the next page. The first pass over
+  // the list measures its cards; the end is taken again from their real heights.
+  const endOf = () =>
+    frame.evaluate(
+      (s) => document.querySelector(s).scrollHeight - 2 * document.querySelector(s).clientHeight,
+      SCROLLER,
+    );
+  await scrollFrames(frame, 0, await endOf());
+  const end10 = await endOf();
+  const frames10 = await measureScroll(frame, 0, end10, 2);
+  const heldAfter10 = await count();
+  if (heldAfter10 !== 10) throw new Error(`the 10-post scroll loaded more posts (${heldAfter10})`);
 
   // Load more by scrolling to the end, as a player does, until all 500 are held.
   while ((await count()) < POSTS) {

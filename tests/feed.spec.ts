@@ -425,6 +425,42 @@ describe('feed screen', () => {
     },
   );
 
+  it('tapping 关注 with new posts refreshes the follow list and clears the badge', async () => {
+    await unload(sim);
+    sim.server.reset();
+    await stage(sim, '/velka-shinguard/personal/app/unread-notify/10001/unread-count', {
+      result: 5,
+    });
+    await stage(sim, FOLLOW, []);
+    await sim.launch('/dynamic');
+    const frame = sim.module();
+    await listOf(frame, 'recommend').locator('.dynamic-list-item').first().waitFor();
+    await lifecycle(frame, 'hidden', 'visible');
+    const badge = frame.locator('.dynamic-tab-switch__badge');
+    await eventually(
+      () => badge.count(),
+      (n) => n === 1,
+    );
+    expect(await badge.textContent()).toBe('5');
+    await frame.getByRole('tab', { name: '关注' }).click();
+    await badge.waitFor({ state: 'detached' });
+    const marked = await sim.requests(
+      '/velka-shinguard/personal/app/unread-notify/10001/mark-read',
+    );
+    expect(marked.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'PUT /velka-shinguard/personal/app/unread-notify/10001/mark-read?type=NEW_POST',
+    ]);
+    await eventually(
+      () => sim.requests(FOLLOW),
+      (r) => r.length >= 1,
+    );
+    await settle();
+    // The first load of the tab is its refresh: it is asked for once.
+    expect(await sim.requests(FOLLOW)).toHaveLength(1);
+    await listOf(frame, 'follow').getByText('暂无动态').waitFor();
+    expect(await frame.locator('.dynamic-tab-switch__tab.selected').textContent()).toBe('关注');
+  });
+
   it('profile prompt follows UserInfoCompleteEvent; a PageRefreshEvent for the feed opens 关注', async () => {
     await sim.launch('/dynamic');
     const frame = sim.module();
