@@ -137,7 +137,16 @@ export const scrollTopOf = (frame: Frame, listType: string) =>
     listType,
   );
 
-export const settle = (sim: SimEnv, ms = 400) => sim.page.waitForTimeout(ms);
+/** Opens the feed on a recommend list answered with `posts`, from a fresh server state. */
+export async function openRecommend(sim: SimEnv, posts: unknown[]): Promise<Frame> {
+  await unload(sim);
+  sim.server.reset();
+  await stage(sim, RECOMMEND, posts);
+  await sim.launch('/dynamic');
+  const frame = sim.module();
+  await listOf(frame, 'recommend').locator('.dynamic-list-item').first().waitFor();
+  return frame;
+}
 
 /** How many posts a list holds (it draws only those near the screen). */
 export const heldCount = (frame: Frame, listType: string) =>
