@@ -7,9 +7,7 @@
 // It starts its own reference server (500 posts staged through /__control/respond, ten per
 // page, pictures in every grid shape, videos and long texts) and the module's server with
 // production builds, and opens the screen through the host simulator as the tests do.
-import { chromium } from 'playwright-core';
-import { ensureChromium } from './chromium.mjs';
-import { startModuleServer, startReferenceServer } from './sim_servers.mjs';
+import { openBenchSimulator } from './sim_servers.mjs';
 
 const CPU_SLOWDOWN = 4;
 const POSTS = 500;
@@ -139,17 +137,9 @@ async function measureScroll(frame, from, to, warmPasses) {
   return scrollFrames(frame, from, to);
 }
 
-const server = await startReferenceServer();
-const { vite, url: webUrl } = await startModuleServer({ production: true });
-const browser = await chromium.launch({
-  executablePath: ensureChromium(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const { server, browser, page, close } = await openBenchSimulator();
 
 try {
-  const page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
-  await page.goto(`${webUrl}/dev/host.html?manual=1&server=${encodeURIComponent(server.url)}`);
-  await page.waitForFunction(() => Boolean(window.koHost));
   // A first launch warms the dev server's transforms; the staged pages come after it.
   await page.evaluate(() => window.koHost.launch({ route: '/' }));
   await stagePages(server.url);
@@ -249,7 +239,5 @@ try {
       '',
   );
 } finally {
-  await browser.close();
-  await vite.close();
-  server.child.kill();
+  await close();
 }

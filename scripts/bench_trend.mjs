@@ -6,9 +6,7 @@
 //     (once the other groups have been prebuilt in idle time).
 // It starts its own reference server and module dev server, and opens the screen through the
 // host simulator as the tests do.
-import { chromium } from 'playwright-core';
-import { ensureChromium } from './chromium.mjs';
-import { startModuleServer, startReferenceServer } from './sim_servers.mjs';
+import { openBenchSimulator } from './sim_servers.mjs';
 
 const ROUNDS = 7;
 const CPU_SLOWDOWN = 4;
@@ -17,19 +15,9 @@ const TREND_PATH = '/metric-trend-data';
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-const server = await startReferenceServer();
-// The module as it ships: production builds of Vue, the chart engine and the screens (the
-// logger prints nothing), served unbundled through the simulator.
-const { vite, url: webUrl } = await startModuleServer({ production: true });
-const browser = await chromium.launch({
-  executablePath: ensureChromium(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const { browser, page, close } = await openBenchSimulator();
 
 try {
-  const page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
-  await page.goto(`${webUrl}/dev/host.html?manual=1&server=${encodeURIComponent(server.url)}`);
-  await page.waitForFunction(() => Boolean(window.koHost));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
@@ -115,7 +103,5 @@ try {
   console.log(`  group switch 耐力 → 速度 (3 cards)            ${fmt(toSpeed)}   (aim < 50 ms)`);
   console.log(`  group switch 速度 → 耐力 (6 cards)            ${fmt(toStamina)}   (aim < 50 ms)`);
 } finally {
-  await browser.close();
-  await vite.close();
-  server.child.kill();
+  await close();
 }

@@ -1,7 +1,9 @@
 // What a benchmark needs around the module: the reference server in a child process and the
 // module's dev server with the host simulator, each on a free port.
 import { spawn } from 'node:child_process';
+import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
+import { ensureChromium } from './chromium.mjs';
 
 /** The reference server (tsx as loader); resolves with the process and its address. */
 export function startReferenceServer() {
@@ -35,4 +37,26 @@ export async function startModuleServer({ production = false } = {}) {
   });
   await vite.listen();
   return { vite, url: `http://127.0.0.1:${vite.httpServer.address().port}` };
+}
+
+/**
+ * Both servers, Chromium and the host simulator page, ready for koHost calls; `close` ends them
+ * all. The module is served with production builds, as it ships.
+ */
+export async function openBenchSimulator() {
+  const server = await startReferenceServer();
+  const { vite, url: webUrl } = await startModuleServer({ production: true });
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
+  await page.goto(`${webUrl}/dev/host.html?manual=1&server=${encodeURIComponent(server.url)}`);
+  await page.waitForFunction(() => Boolean(window.koHost));
+  const close = async () => {
+    await browser.close();
+    await vite.close();
+    server.child.kill();
+  };
+  return { server, browser, page, close };
 }
