@@ -4,7 +4,10 @@ import KoAppBar from '@/component/ko_app_bar.vue';
 import { popRoute } from '@/component/ko_navigator';
 import { NativeMethodName, PlatformToNativeChannel } from '@/platform_to_native_channel';
 
-vi.mock('@/component/ko_navigator', () => ({ popRoute: vi.fn() }));
+vi.mock('@/component/ko_navigator', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/component/ko_navigator')>()),
+  popRoute: vi.fn(),
+}));
 
 afterEach(() => {
   window.history.replaceState(null, '');

@@ -10,6 +10,7 @@ interface Entry {
 
 interface KoHistoryState {
   position?: number;
+  back?: string | null;
   koArgs?: string;
 }
 
@@ -20,6 +21,16 @@ let current: { key?: string; position: number } = { position: 0 };
 
 function historyState(): KoHistoryState {
   return (window.history.state as KoHistoryState | null) ?? {};
+}
+
+/** The router's position of the current history entry (0 for the first one it made). */
+export function historyPosition(): number {
+  return Number(historyState().position ?? 0);
+}
+
+/** True when the current screen was pushed over another one of the module. */
+export function hasModuleHistory(): boolean {
+  return historyPosition() > 0 && historyState().back != null;
 }
 
 function settle(key: string | undefined, result: unknown): void {
@@ -34,7 +45,7 @@ export function bindNavigator(instance: Router): void {
   router = instance;
   instance.afterEach(() => {
     const state = historyState();
-    const position = Number(state.position ?? 0);
+    const position = historyPosition();
     // Leaving a pushed screen towards an earlier entry ends it: its pusher gets no result.
     if (position < current.position) settle(current.key, undefined);
     current = { key: state.koArgs, position };
