@@ -149,6 +149,11 @@ describe('values', () => {
       async () => flat(await podiumBlock(1)),
       (t) => t.endsWith('cm'),
     );
+    // The jump board's own row request may still be on its way once its podium shows.
+    await eventually(
+      () => sim.requests(ME),
+      (r) => r.some((x) => x.path.endsWith('rankType=JUMP')),
+    );
     await sim.clearRequests();
     await m().evaluate(() => (window as unknown as { koRelease: () => void }).koRelease());
     // The held fetch goes on with the tabs of the moment, then finds itself superseded.
