@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Order, OrderType, PayStatus } from '../../src/modules/models/order_model';
+import {
+  Order,
+  OrderType,
+  PayStatus,
+  orderTypeOf,
+  payStatusOf,
+} from '../../src/modules/models/order_model';
 import { loadFixture } from '../core';
 import { testCaller, type TestCaller } from '../test_client';
 import type { SeedOrder } from './order';
@@ -28,10 +34,10 @@ describe('order area', () => {
 
   it('seeds orders of every type and payment state', () => {
     const orders = seeded.map((o) => Order.fromJson(o));
-    expect(new Set(orders.map((o) => o.type))).toEqual(
+    expect(new Set(orders.map(orderTypeOf))).toEqual(
       new Set([OrderType.PRODUCT, OrderType.GOODS, undefined]),
     );
-    expect(new Set(orders.map((o) => o.payStatus))).toEqual(
+    expect(new Set(orders.map(payStatusOf))).toEqual(
       new Set([PayStatus.SUCCESS, PayStatus.NOT_NEED, PayStatus.REFUNDED, undefined]),
     );
     const sources = orders.flatMap((o) => o.paymentOrderDetails ?? []).map((d) => d.goodsSource);

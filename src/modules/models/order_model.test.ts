@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { decodeFailure } from './model_test_support';
-import { GoodsSource, Order, OrderType, PayStatus, ShipStatus } from './order_model';
+import {
+  GoodsSource,
+  Order,
+  OrderType,
+  PayStatus,
+  ShipStatus,
+  goodsSourceOf,
+  orderTypeOf,
+  payStatusOf,
+  shipStatusOf,
+} from './order_model';
 
 const T = 1_760_000_000_000;
 
@@ -18,6 +28,7 @@ describe('Order', () => {
     expect(model.address).toBeUndefined();
   });
 
+  const known = { type: orderTypeOf, payStatus: payStatusOf, shipStatus: shipStatusOf };
   it.each([
     ['type', 'goods', OrderType.GOODS],
     ['type', 'MEMBER', undefined],
@@ -27,8 +38,22 @@ describe('Order', () => {
     ['payStatus', 'WAIT_PAY', undefined],
     ['shipStatus', 'ship', ShipStatus.SHIP],
     ['shipStatus', 'NOT_SHIP', undefined],
-  ])('reads %s %s case-insensitively', (key, raw, member) => {
-    expect(Order.fromJson(order({ [key]: raw }))[key as 'type']).toBe(member);
+  ] as const)('reads %s %s case-insensitively and keeps the text', (key, raw, member) => {
+    const model = Order.fromJson(order({ [key]: raw }));
+    expect(known[key](model)).toBe(member);
+    expect(model[key]).toBe(raw);
+  });
+
+  it('keeps unknown kinds and states through a read-write-read round trip', () => {
+    const sent = order({
+      type: 'MEMBER',
+      payStatus: 'WAIT_PAY',
+      shipStatus: 'NOT_SHIP',
+      paymentOrderDetails: [{ goodsType: 'CHEER', goodsSource: 'GIFT' }],
+    });
+    const written = Order.toJson(Order.fromJson(sent));
+    expect(written).toMatchObject(sent);
+    expect(Order.toJson(Order.fromJson(written))).toEqual(written);
   });
 
   it('reads lines, bundles, money and the payment time', () => {
@@ -58,14 +83,14 @@ describe('Order', () => {
       }),
     );
     const [first, second] = model.paymentOrderDetails!;
-    expect(first.goodsSource).toBe(GoodsSource.BUY);
+    expect(goodsSourceOf(first)).toBe(GoodsSource.BUY);
     expect(first.num).toBe(2);
     expect(first.mallGoodsPoolInfo?.mallGoodsPoolDetails?.map((d) => d.goods?.name)).toEqual([
       '助威棒',
       '助威喇叭',
       undefined,
     ]);
-    expect(second.goodsSource).toBeUndefined();
+    expect(goodsSourceOf(second)).toBeUndefined();
     expect(second.productSku).toEqual({ name: '绑带', price: 14 });
     expect(model.address?.province).toBe('北京市');
     expect(model.payTime).toEqual(new Date(T));

@@ -4,7 +4,7 @@ import {
   bool,
   convertersOf,
   defineRecord,
-  enumeration,
+  enumMember,
   int,
   isoTime,
   list,
@@ -88,7 +88,7 @@ export const PaymentOrderDetailRecord = defineRecord('PaymentOrderDetail', {
   goodsDiscountedPrice: optional(real()),
   goodsId: optional(int()),
   goodsPrice: optional(real()),
-  goodsSource: optional(enumeration(GoodsSource)),
+  goodsSource: optional(text()),
   goodsType: text(),
   num: optional(int()),
   orderNo: optional(text()),
@@ -107,17 +107,29 @@ export const OrderRecord = defineRecord('Order', {
   orderNo: optional(text()),
   orderStatus: optional(text()),
   payMethod: optional(text()),
-  payStatus: optional(enumeration(PayStatus)),
-  shipStatus: optional(enumeration(ShipStatus)),
+  payStatus: optional(text()),
+  shipStatus: optional(text()),
   payTime: optional(isoTime()),
   paymentOrderDetails: optional(list(nested(PaymentOrderDetailRecord))),
   phone: optional(text()),
   picture: optional(text()),
   sourceType: optional(text()),
   totalPrice: optional(real()),
-  type: enumeration(OrderType),
+  type: text(),
 });
 export type Order = RecordOf<typeof OrderRecord.fields>;
+
+// The kind and state texts are held as the server sent them, so an order read and written back
+// keeps a value this module does not know; these read the known members out of them.
+export const orderTypeOf = (order: Pick<Order, 'type'>): OrderType | undefined =>
+  enumMember(OrderType, order.type);
+export const payStatusOf = (order: Pick<Order, 'payStatus'>): PayStatus | undefined =>
+  enumMember(PayStatus, order.payStatus);
+export const shipStatusOf = (order: Pick<Order, 'shipStatus'>): ShipStatus | undefined =>
+  enumMember(ShipStatus, order.shipStatus);
+export const goodsSourceOf = (
+  line: Pick<PaymentOrderDetail, 'goodsSource'>,
+): GoodsSource | undefined => enumMember(GoodsSource, line.goodsSource);
 
 /** One item of the order screen's goods card. */
 export interface OrderDetailListModel {

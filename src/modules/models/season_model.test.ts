@@ -9,6 +9,8 @@ import {
   SeasonDetailModel,
   SeasonModel,
   Match,
+  matchStatusOf,
+  saGoodsTypeOf,
 } from './season_model';
 
 const T = 1_760_000_000_000;
@@ -82,8 +84,16 @@ describe('SaGoodsModel', () => {
     ['Member_Acceleration', SaGoodsType.MEMBER_ACCELERATION],
     ['cheer', SaGoodsType.CHEER],
     ['COUPON', undefined],
-  ])('reads the type %s case-insensitively', (type, member) => {
-    expect(SaGoodsModel.fromJson(good({ type })).type).toBe(member);
+  ])('reads the type %s case-insensitively and keeps the text', (type, member) => {
+    const model = SaGoodsModel.fromJson(good({ type }));
+    expect(saGoodsTypeOf(model)).toBe(member);
+    expect(model.type).toBe(type);
+  });
+
+  it('keeps an unknown type through a read-write-read round trip', () => {
+    const written = SaGoodsModel.toJson(SaGoodsModel.fromJson(good({ type: 'COUPON' })));
+    expect(written.type).toBe('COUPON');
+    expect(SaGoodsModel.toJson(SaGoodsModel.fromJson(written))).toEqual(written);
   });
 
   it('truncates integers and keeps the price as a real', () => {
@@ -165,7 +175,11 @@ describe('Match', () => {
     ['CANCELLED', undefined],
     [null, undefined],
   ])('reads the status %s', (status, member) => {
-    expect(Match.fromJson(match({ status })).status).toBe(member);
+    expect(matchStatusOf(Match.fromJson(match({ status })))).toBe(member);
+  });
+
+  it('writes an unknown status back as it came', () => {
+    expect(Match.toJson(Match.fromJson(match({ status: 'CANCELLED' }))).status).toBe('CANCELLED');
   });
 
   it('reads times, points and a partial choose count', () => {

@@ -5,7 +5,7 @@ import {
   bool,
   convertersOf,
   defineRecord,
-  enumeration,
+  enumMember,
   int,
   isoTime,
   list,
@@ -66,7 +66,7 @@ export const SaGoodsModelRecord = defineRecord('SaGoodsModel', {
   goodsId: int(),
   conditionId: int(),
   pointsCondition: int(),
-  type: enumeration(SaGoodsType),
+  type: text(),
   needPay: bool(),
   price: optional(real()),
   goodsName: optional(text()),
@@ -128,13 +128,20 @@ export const MatchRecord = defineRecord('Match', {
   guestTeamLogo: text(),
   beginTime: optional(isoTime()),
   endTime: optional(isoTime()),
-  status: optional(enumeration(MatchStatus)),
+  status: optional(text()),
   bet: bool(),
   points: optional(real()),
   taskBasePoints: optional(int()),
   chooseCount: optional(nested(ChooseCountRecord)),
 });
 export type Match = RecordOf<typeof MatchRecord.fields>;
+
+// Kind and status texts are held as the server sent them (a record read and written back keeps a
+// value this module does not know); these read the known members out of them.
+export const saGoodsTypeOf = (goods: Pick<SaGoodsModel, 'type'>): SaGoodsType | undefined =>
+  enumMember(SaGoodsType, goods.type);
+export const matchStatusOf = (match: Pick<Match, 'status'>): MatchStatus | undefined =>
+  enumMember(MatchStatus, match.status);
 
 // The streak's two day lists come from servers that mix timestamps and texts; they are read
 // item by item and never fail the record.
