@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_MATCH_PAGE_PATH_PROD: string;
   /** Application secret the log engine presents to the log server. */
   readonly VITE_LOG_APP_SECRET: string;
+  /** Comma-separated hosts whose pictures post HTML may show, besides the module's own server. */
+  readonly VITE_MEDIA_HOSTS: string;
   /** Object-storage upload host; tests point it at the reference server. */
   readonly VITE_UPLOAD_HOST: string;
 }

@@ -1,7 +1,9 @@
 // Post and comment HTML is written by other players. It is rendered only after sanitising here,
 // and a link inside it is never followed by the WebView: a tap hands the address to the caller,
-// which passes it to the host's web view.
+// which passes it to the host's web view. Nothing in it may make the reader's phone fetch from a
+// host the module does not trust: an author would learn who read the post and when.
 import DOMPurify, { type Config } from 'dompurify';
+import { appConfig } from '@/global_instance';
 
 // Anything that could submit, navigate, embed another document or restyle the whole screen.
 const FORBID_TAGS = [
@@ -29,7 +31,69 @@ const FORBID_TAGS = [
   'dialog',
   'template',
 ];
-const FORBID_ATTR = ['target', 'action', 'formaction', 'srcdoc', 'ping', 'download', 'autofocus'];
+// Besides those, every attribute that loads a resource by itself; "src" is checked per address.
+const FORBID_ATTR = [
+  'target',
+  'action',
+  'formaction',
+  'srcdoc',
+  'ping',
+  'download',
+  'autofocus',
+  'srcset',
+  'imagesrcset',
+  'background',
+  'poster',
+  'lowsrc',
+  'dynsrc',
+  'longdesc',
+  'xlink:href',
+];
+
+// CSS functions that fetch (url(), image-set() and its prefixed form, image(), cross-fade()…).
+const LOADING_CSS = /(?:url|image-set|image|cross-fade|element|paint|src)\s*\(|@import|expression/i;
+
+/** Hosts whose pictures a post may show: the build's media hosts and the module's own server. */
+export function trustedMediaHosts(): Set<string> {
+  const hosts = new Set(
+    (import.meta.env.VITE_MEDIA_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean),
+  );
+  try {
+    if (appConfig.baseUrl) hosts.add(new URL(appConfig.baseUrl).hostname.toLowerCase());
+  } catch {
+    // An unreadable server address adds no host.
+  }
+  return hosts;
+}
+
+/** Whether a picture address may load: https/http on a trusted host, or inline picture data. */
+export function isTrustedPictureUrl(raw: string, hosts: Set<string>): boolean {
+  const value = raw.trim();
+  if (/^data:image\/(?:png|jpe?g|gif|webp);/i.test(value)) return true;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  return (url.protocol === 'https:' || url.protocol === 'http:') && hosts.has(url.hostname);
+}
+
+/** The declarations of a style attribute that load nothing; the rest are dropped. */
+export function safeStyle(style: CSSStyleDeclaration): string {
+  const kept: string[] = [];
+  for (let i = 0; i < style.length; i++) {
+    const name = style.item(i);
+    const value = style.getPropertyValue(name);
+    if (LOADING_CSS.test(value) || LOADING_CSS.test(name)) continue;
+    const priority = style.getPropertyPriority(name);
+    kept.push(`${name}: ${value}${priority ? ` !${priority}` : ''}`);
+  }
+  return kept.join('; ');
+}
 
 const CONFIG: Config = {
   USE_PROFILES: { html: true },
@@ -44,8 +108,18 @@ let purifier: ReturnType<typeof DOMPurify> | undefined;
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   purifier = DOMPurify(window);
-  // Pictures inside a post load only when the post comes near the screen.
   purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (!(node instanceof Element)) return;
+    const style = node.getAttribute('style');
+    if (style !== null) {
+      // Rebuilt from what the browser parsed, so escapes in the raw text cannot hide a url().
+      const kept = safeStyle((node as HTMLElement).style);
+      if (kept) node.setAttribute('style', kept);
+      else node.removeAttribute('style');
+    }
+    const src = node.getAttribute('src');
+    if (src !== null && !isTrustedPictureUrl(src, trustedMediaHosts())) node.removeAttribute('src');
+    // Pictures inside a post load only when the post comes near the screen.
     if (node.nodeName === 'IMG') {
       node.setAttribute('loading', 'lazy');
       node.setAttribute('decoding', 'async');
