@@ -12,7 +12,7 @@ interface HostCall {
 type FrameWindow = Window & {
   koLaunchArgs?: string[];
   koNative?: { postMessage(message: string): string | null };
-  koBridge?: { receive(message: unknown): Promise<unknown> };
+  koBridge?: { receive(message: unknown): Promise<unknown>; readonly ready: boolean };
   koMounted?: boolean;
   koEvents?: { name: string; fields: Record<string, unknown>; at: number }[];
   koLogReady?: boolean;
@@ -34,6 +34,22 @@ const calls: HostCall[] = [];
 const failing = new Map<string, string>();
 let defaults: Record<string, unknown> = {};
 let launchJson: Record<string, unknown> = {};
+// The raw launch string, when a test hands the module one that is not the JSON of launchJson.
+let launchString: string | undefined;
+
+interface EarlyMessage {
+  method: string;
+  args?: unknown;
+}
+export interface EarlyReply {
+  method: string;
+  /** Whether the module handled messages on arrival when this one was sent. */
+  readyAtSend: boolean;
+  result?: unknown;
+  error?: string;
+}
+let early: EarlyMessage[] = [];
+let earlyReplies: Promise<EarlyReply>[] = [];
 let alertTimer: ReturnType<typeof setTimeout> | undefined;
 
 function appendLog(list: HTMLOListElement, text: string): void {
@@ -156,9 +172,29 @@ function nativeFor(frameName: string) {
 // Called by dev/host_inject.js at document start inside each frame.
 (window as unknown as { koHostFrameInit: (w: FrameWindow) => void }).koHostFrameInit = (w) => {
   const isLogger = w.location.pathname.endsWith('/logger.html');
-  if (!isLogger) w.koLaunchArgs = [JSON.stringify(launchJson)];
+  if (!isLogger) w.koLaunchArgs = [launchString ?? JSON.stringify(launchJson)];
   w.koNative = nativeFor(isLogger ? 'logger' : 'module');
+  if (!isLogger && w === moduleFrame.contentWindow && early.length > 0) sendOnBridge(w, early);
 };
+
+// Sends the given messages the moment the module installs koBridge, before it has even mounted.
+function sendOnBridge(w: FrameWindow, messages: EarlyMessage[]): void {
+  let bridge: FrameWindow['koBridge'];
+  Object.defineProperty(w, 'koBridge', {
+    configurable: true,
+    get: () => bridge,
+    set(value: NonNullable<FrameWindow['koBridge']>) {
+      bridge = value;
+      earlyReplies = messages.map(({ method, args }) => {
+        const readyAtSend = value.ready;
+        return value.receive({ channel: HOST_TO_MODULE, method, args: args ?? null }).then(
+          (result) => ({ method, readyAtSend, result }),
+          (e: Error) => ({ method, readyAtSend, error: e.message }),
+        );
+      });
+    },
+  });
+}
 
 function moduleWindow(): FrameWindow {
   const w = moduleFrame.contentWindow as FrameWindow | null;
@@ -207,9 +243,23 @@ async function fetchDefaults(): Promise<Record<string, unknown>> {
 const koHost = {
   serverUrl,
   calls,
-  async launch(options: { route?: string; launch?: Record<string, unknown> } = {}): Promise<void> {
+  /**
+   * `launchString` replaces the launch JSON with a raw text; `early` messages are sent the moment
+   * koBridge appears; `earlyReplies` gives their replies.
+   */
+  async launch(
+    options: {
+      route?: string;
+      launch?: Record<string, unknown>;
+      launchString?: string;
+      early?: EarlyMessage[];
+    } = {},
+  ): Promise<void> {
     if (Object.keys(defaults).length === 0) defaults = await fetchDefaults();
     launchJson = { ...defaults, ...(options.launch ?? {}) };
+    launchString = options.launchString;
+    early = options.early ?? [];
+    earlyReplies = [];
     const route = options.route ?? '/';
     $<HTMLInputElement>('route').value = route;
     while (nativeStack.length > 0) closeNativeTop();
@@ -224,6 +274,10 @@ const koHost = {
     await waitFor(() => moduleWindow().location.href === 'about:blank', '空白页');
     moduleFrame.src = `/index.html#${route}`;
     await waitFor(() => moduleWindow().koMounted === true, '首屏');
+  },
+  /** The replies to the `early` messages of the last launch, once all have come. */
+  earlyReplies(): Promise<EarlyReply[]> {
+    return Promise.all(earlyReplies);
   },
   send(method: string, args?: unknown): Promise<unknown> {
     return moduleWindow().koBridge!.receive({

@@ -3,7 +3,7 @@ import { createApp } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
 import { Locale } from 'vant';
 import zhCN from 'vant/es/locale/lang/zh-CN';
-import { installBridge, launchArguments } from '@/bridge/transport';
+import { CHANNEL_TO_MODULE, installBridge, launchArguments } from '@/bridge/transport';
 import { KoRouterConfig } from '@/component/ko_router_config';
 import { bindNavigator } from '@/component/ko_navigator';
 import { logger } from '@/global_instance';
@@ -30,10 +30,14 @@ function waitForWindowSize(): Promise<void> {
 }
 
 export async function main(args: string[]): Promise<void> {
+  // The bridge comes first, so the host can talk from the moment the page has loaded: what it
+  // sends before the frame handles the channel is held, not dropped.
+  installBridge({ awaitChannels: [CHANNEL_TO_MODULE] });
   logger.debug('模块启动');
-  if (args.length > 0) applyLaunchString(args[0]);
+  const launchError = args.length > 0 ? applyLaunchString(args[0]) : undefined;
+  // A host integration fault, printed in every build so it shows in the host's console log.
+  if (launchError) console.error(launchError);
   await waitForWindowSize();
-  installBridge();
   if (import.meta.env.DEV) (await import('@/dev_hooks')).installDevHooks();
   const router = createRouter({ history: createWebHashHistory(), routes: KoRouterConfig.routes() });
   bindNavigator(router);

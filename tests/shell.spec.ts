@@ -105,6 +105,101 @@ describe('host to module', () => {
   });
 });
 
+/** The module's session and environment, read from its own app-wide instances. */
+const sessionOfModule = () =>
+  sim.module().evaluate(
+    () =>
+      new Function(`return import('/src/global_instance.ts').then((m) => ({
+        userId: m.globalUserDefault.userId, token: m.globalUserDefault.token, env: m.appConfig.env }))`)() as Promise<unknown>,
+  );
+
+/** Launches the module the way the host does, with the options of koHost.launch. */
+const launchWith = (options: {
+  route?: string;
+  launch?: Record<string, unknown>;
+  launchString?: string;
+  early?: { method: string; args?: unknown }[];
+}) => sim.page.evaluate((o) => window.koHost.launch(o), options);
+
+describe('start-up', () => {
+  it.each(['/', '/dynamic', '/dynamic/personalHomepage?authorId=10001&visitorId=10001'])(
+    'on %s holds host messages sent as the bridge appears and handles them in order',
+    async (route) => {
+      await launchWith({
+        route,
+        early: [
+          { method: 'homeBgUrlUpdate', args: { url: 'first' } },
+          { method: 'homeBgUrlUpdate', args: { url: 'second' } },
+          { method: 'homeBgUrlUpdate', args: { url: 42 } },
+        ],
+      });
+      const replies = await sim.page.evaluate(() => window.koHost.earlyReplies());
+      expect(replies).toEqual([
+        { method: 'homeBgUrlUpdate', readyAtSend: false, result: null },
+        { method: 'homeBgUrlUpdate', readyAtSend: false, result: null },
+        { method: 'homeBgUrlUpdate', readyAtSend: false, error: '参数 url 应为文本' },
+      ]);
+      const events = await eventually(
+        () => sim.events('HomeBgUpdateEvent'),
+        (e) => e.length >= 2,
+      );
+      expect(events.map((e) => e.fields.url)).toEqual(['first', 'second']);
+      expect(await sim.module().evaluate(() => window.koBridge!.ready)).toBe(true);
+    },
+  );
+
+  it.each([
+    ['text that is not JSON', '{"baseUrl": "x", ', /启动参数不是 JSON/],
+    ['a list', '[{"userId": "10001"}]', /应为 JSON 对象，实际为列表/],
+    ['null', 'null', /应为 JSON 对象，实际为null/],
+    ['env given as text', 'ENV:"1"', /env 应为整数，实际为文本/],
+    ['env given as 1.5', 'ENV:1.5', /env 应为整数，实际为小数/],
+  ])('starts signed out with one error line when the launch string is %s', async (_, raw, line) => {
+    const errors: string[] = [];
+    const listener = (m: { type(): string; text(): string }) => {
+      if (m.type() === 'error' && m.text().includes('启动参数')) errors.push(m.text());
+    };
+    sim.page.on('console', listener);
+    // The wrong env comes inside an otherwise valid launch of the first player.
+    const launchString = raw.startsWith('ENV:')
+      ? JSON.stringify({ baseUrl: sim.serverUrl, userId: '10001', token: 't' }).replace(
+          /}$/,
+          `,"env":${raw.slice(4)}}`,
+        )
+      : raw;
+    await launchWith({ route: '/', launchString });
+    sim.page.off('console', listener);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(line);
+    expect(errors[0]).toContain('已按未登录、默认环境启动');
+    // A working module: the root screen, the tab-bar rule and the bridge all run.
+    expect(await sim.module().locator('.ko-empty-page').count()).toBe(1);
+    expect((await sim.calls('tabBar')).map((c) => c.args)).toEqual([{ hidden: false }]);
+    expect(await sim.send('userInfoComplete', { isComplete: true })).toBeNull();
+    await eventually(
+      () => sim.events('UserInfoCompleteEvent'),
+      (e) => e.length > 0,
+    );
+    expect(await sessionOfModule()).toEqual({ userId: '', token: '', env: 2 });
+  });
+
+  it('reads a number sent for a text key as its decimal text and names the key', async () => {
+    const [me] = await sim.users();
+    const errors: string[] = [];
+    const listener = (m: { type(): string; text(): string }) => {
+      if (m.type() === 'error' && m.text().includes('启动参数')) errors.push(m.text());
+    };
+    sim.page.on('console', listener);
+    await sim.launch('/', { userId: Number(me.playerId) });
+    sim.page.off('console', listener);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/userId 应为文本，实际为整数，已按十进制文本读取/);
+    await sim.module().evaluate(() => window.koDebug!.request('/velka-shinguard/__whoami'));
+    const [sent] = await sim.requests('/velka-shinguard/__whoami');
+    expect(sent.headers.authorization).toBe(me.token);
+  });
+});
+
 describe('frame', () => {
   it('logs a host platform error at debug level and carries on', async () => {
     const lines: string[] = [];

@@ -6,6 +6,7 @@
 //   window.koNative.postMessage(json): string?  module-to-host call, synchronous reply
 // Module side:
 //   window.koBridge.receive(message)            host-to-module message, reply posted back
+//   window.koBridge.ready                       true once messages are handled on arrival
 // The shapes are documented in docs/host-integration.md.
 import { logger } from '@/component/ko_logger';
 
@@ -33,7 +34,10 @@ declare global {
   interface Window {
     koLaunchArgs?: string[];
     koNative?: KoNativeInterface;
-    koBridge?: { receive(message: HostMessage | string): Promise<unknown> };
+    koBridge?: {
+      receive(message: HostMessage | string): Promise<unknown>;
+      readonly ready: boolean;
+    };
   }
 }
 
@@ -108,9 +112,27 @@ export async function callHost(channel: string, method: string, args?: unknown):
 }
 
 const handlers = new Map<string, ChannelHandler>();
+// Channels whose handler comes later (the app frame registers it once mounted): their messages
+// are held, in arrival order, until it is there.
+const awaited = new Set<string>();
+
+interface Held {
+  message: HostMessage;
+  resolve: (result: unknown) => void;
+  reject: (error: unknown) => void;
+}
+const held: Held[] = [];
+let draining = false;
 
 export function setChannelHandler(channel: string, handler: ChannelHandler): void {
   handlers.set(channel, handler);
+  void drain();
+}
+
+/** True once every channel the module waits for has its handler: messages run at once. */
+export function bridgeReady(): boolean {
+  for (const channel of awaited) if (!handlers.has(channel)) return false;
+  return true;
 }
 
 function postReply(id: HostMessage['id'], reply: { result?: unknown; error?: string }): void {
@@ -118,14 +140,7 @@ function postReply(id: HostMessage['id'], reply: { result?: unknown; error?: str
   window.koNative.postMessage(JSON.stringify({ type: 'reply', id, ...reply }));
 }
 
-/** Entry for the host: one message in, one reply out (also posted back when it carries an id). */
-async function receive(input: HostMessage | string): Promise<unknown> {
-  let message: HostMessage;
-  try {
-    message = typeof input === 'string' ? (JSON.parse(input) as HostMessage) : input;
-  } catch {
-    throw new Error('消息不是 JSON');
-  }
+async function handle(message: HostMessage): Promise<unknown> {
   const handler = handlers.get(message.channel);
   try {
     const result = handler ? await handler({ ...message, args: decodeValue(message.args) }) : null;
@@ -138,6 +153,48 @@ async function receive(input: HostMessage | string): Promise<unknown> {
   }
 }
 
-export function installBridge(): void {
-  window.koBridge = { receive };
+function mustWait(message: HostMessage): boolean {
+  return awaited.has(message.channel) && !handlers.has(message.channel);
+}
+
+// Runs held messages in order while their handlers are there; a later message of another
+// channel never overtakes one that is still held.
+async function drain(): Promise<void> {
+  if (draining) return;
+  draining = true;
+  try {
+    while (held.length > 0 && !mustWait(held[0].message)) {
+      const next = held.shift()!;
+      await handle(next.message).then(next.resolve, next.reject);
+    }
+  } finally {
+    draining = false;
+  }
+}
+
+/** Entry for the host: one message in, one reply out (also posted back when it carries an id). */
+async function receive(input: HostMessage | string): Promise<unknown> {
+  let message: HostMessage;
+  try {
+    message = typeof input === 'string' ? (JSON.parse(input) as HostMessage) : input;
+  } catch {
+    throw new Error('消息不是 JSON');
+  }
+  if (message === null || typeof message !== 'object') throw new Error('消息不是 JSON 对象');
+  if (held.length === 0 && !mustWait(message)) return handle(message);
+  return new Promise<unknown>((resolve, reject) => held.push({ message, resolve, reject }));
+}
+
+/**
+ * Installs `window.koBridge`. Messages for a channel in `awaitChannels` that arrive before its
+ * handler is set are held and handled, in order, once it is; each is answered only then.
+ */
+export function installBridge(options: { awaitChannels?: readonly string[] } = {}): void {
+  for (const channel of options.awaitChannels ?? []) awaited.add(channel);
+  window.koBridge = {
+    receive,
+    get ready() {
+      return bridgeReady();
+    },
+  };
 }
