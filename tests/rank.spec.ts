@@ -177,7 +177,12 @@ describe('opening a player', () => {
           : i === 4
             ? { playerId: '10002', nickName: '陈一鸣' }
             : i === 5
-              ? { playerId: '10007', nickName: '杨天宇', isNickUser: true }
+              ? {
+                  playerId: '10007',
+                  nickName: '杨天宇',
+                  avatar: `${sim.serverUrl}/media/avatar/10007`,
+                  isNickUser: true,
+                }
               : {},
       ),
     );
@@ -217,6 +222,8 @@ describe('opening a player', () => {
     await staged();
     await open();
     expect(await m().locator('.rank-cell[data-player="10007"]').innerText()).toContain('匿名用户');
+    // Only the default avatar: the player's own picture would give their name away.
+    expect(await avatar('10007').locator('.rank-avatar__image').count()).toBe(0);
     await avatar('10007').click();
     await m().locator('.rank-fixed .rank-avatar').click();
     const calls = await eventually(homepage, (c) => c.length > 0);

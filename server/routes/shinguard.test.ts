@@ -81,7 +81,14 @@ describe('trend route', () => {
 });
 
 const RANK = '/velka-shinguard/personal/app/train/score-rank';
-type Row = { playerId: string; rank: number; nickName: string };
+type Row = {
+  playerId: string;
+  rank: number;
+  nickName: string;
+  avatar?: string;
+  hostTeam?: string;
+  isNickUser?: boolean;
+};
 
 describe('rank routes', () => {
   it('answers every board and period with at least 30 rows and one unranked row', async () => {
@@ -91,8 +98,19 @@ describe('rank routes', () => {
         const rows = body.data as Row[];
         expect(rows.length).toBeGreaterThanOrEqual(30);
         expect(rows.filter((r) => r.rank === 0)).toHaveLength(1);
-        expect(rows.every((r) => r.nickName !== '')).toBe(true);
+        const named = rows.filter((r) => !r.isNickUser);
+        expect(named.every((r) => r.nickName !== '')).toBe(true);
       }
+    }
+  });
+
+  it('sends an anonymous row without identity', async () => {
+    const rows = (await get(`${RANK}/list?period=WEEK&rankType=COMPOSITE&limitNumber=50`))
+      .data as Row[];
+    const anonymous = rows.filter((r) => r.isNickUser);
+    expect(anonymous.length).toBeGreaterThan(0);
+    for (const row of anonymous) {
+      expect(row).toMatchObject({ playerId: '', nickName: '', avatar: '', hostTeam: '' });
     }
   });
 

@@ -47,9 +47,23 @@ function boardOf(period: string, rankType: string): RankRow[] {
   return seed.boards[rankType][period];
 }
 
-/** A row as the board answers it: the player's public fields joined to the figures. */
-function answerRow(row: RankRow) {
+/** A row as the board answers it: the player's public fields joined to the figures. A player who
+ *  ranks anonymously is sent without any identity, except to that player. */
+function answerRow(row: RankRow, viewerId: string) {
   const p = players.get(row.playerId);
+  if (p?.isNickUser && row.playerId !== viewerId) {
+    return {
+      avatar: '',
+      gender: '',
+      hostTeam: '',
+      isNickUser: true,
+      nickName: '',
+      playerId: '',
+      rank: row.rank,
+      score: row.score,
+      statsValue: row.statsValue,
+    };
+  }
   return {
     avatar: p?.avatar ?? '',
     gender: p?.gender ?? '',
@@ -71,13 +85,13 @@ const area: Area = {
   },
   register(app) {
     app.get('/velka-shinguard/personal/app/train/score-rank/list', async (req) => {
-      userOf(req);
+      const user = userOf(req);
       const board = boardOf(queryParam(req, 'period'), queryParam(req, 'rankType'));
       const limit = intParam(req, 'limitNumber');
       if (limit < 1 || limit > MAX_LIMIT) {
         throw new BadRequest(`参数 limitNumber 应在 1 到 ${MAX_LIMIT} 之间`);
       }
-      return ok(board.slice(0, limit).map(answerRow));
+      return ok(board.slice(0, limit).map((row) => answerRow(row, user.playerId)));
     });
 
     app.get('/velka-shinguard/personal/app/train/score-rank/current-user', async (req) => {
@@ -85,7 +99,7 @@ const area: Area = {
       const rankType = queryParam(req, 'rankType');
       const board = boardOf(queryParam(req, 'period'), rankType);
       const row = board.find((r) => r.playerId === user.playerId);
-      if (row) return ok(answerRow(row));
+      if (row) return ok(answerRow(row, user.playerId));
       const own = seed.ownValues[rankType];
       const base = players.get(user.playerId);
       return ok({

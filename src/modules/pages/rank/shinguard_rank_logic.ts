@@ -119,6 +119,11 @@ export function displayName(row: ShinguardRankModel): string {
   return row.isNickUser ? ANONYMOUS_NAME : row.nickName;
 }
 
+/** An anonymous row shows the default avatar whatever picture it carries. */
+export function displayAvatar(row: ShinguardRankModel | undefined): string {
+  return !row || row.isNickUser ? '' : row.avatar;
+}
+
 /** The fixed row: the player's board row when listed with a rank, else "未上榜" with the
  *  figures of the current-user answer. */
 export function fixedRowOf(rows: readonly ShinguardRankModel[], currentUser: ShinguardRankModel) {
