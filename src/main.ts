@@ -6,6 +6,7 @@ import zhCN from 'vant/es/locale/lang/zh-CN';
 import { CHANNEL_TO_MODULE, installBridge, launchArguments } from '@/bridge/transport';
 import { KoRouterConfig } from '@/component/ko_router_config';
 import { bindNavigator } from '@/component/ko_navigator';
+import { guardOverlayHistory } from '@/component/ko_overlay_history';
 import { logger } from '@/global_instance';
 import { applyLaunchString } from '@/launch_config';
 import MyApp from '@/my_app.vue';
@@ -41,6 +42,7 @@ export async function main(args: string[]): Promise<void> {
   if (import.meta.env.DEV) (await import('@/dev_hooks')).installDevHooks();
   const router = createRouter({ history: createWebHashHistory(), routes: KoRouterConfig.routes() });
   bindNavigator(router);
+  guardOverlayHistory(router);
   Locale.use('zh-CN', zhCN);
   const app = createApp(MyApp);
   // Layout and build errors of the framework are neither printed nor forwarded.

@@ -284,3 +284,76 @@ describe('request layer against the reference server', () => {
     expect(await sim.calls('isKickOut')).toEqual([]);
   });
 });
+
+describe('Back', () => {
+  /** Pushes a screen inside the module, as its own navigation does. */
+  const push = (route: string) =>
+    sim
+      .module()
+      .evaluate(
+        (r) =>
+          void new Function(
+            `return import('/src/component/ko_navigator.ts').then((m) => void m.pushNamed(${JSON.stringify(r)}))`,
+          )(),
+        route,
+      );
+  const back = () => sim.module().evaluate(() => history.back());
+  const shown = (selector: string) => sim.module().locator(selector).waitFor();
+  const gone = (selector: string) => sim.module().locator(selector).waitFor({ state: 'detached' });
+
+  it('closes a sheet, a dialog and the overlay input before the screen is left', async () => {
+    await sim.launch('/');
+    await push('/dynamic/detail?dynamicId=50003');
+    const frame = sim.module();
+    await shown('.dynamic-detail-page .dynamic-item-view');
+    await sim.clearRequests();
+    await sim.clearCalls();
+
+    await frame.locator('.dynamic-detail-page .dynamic-follow-button__more').click();
+    await shown('.ko-bottom-sheet');
+    await back();
+    await gone('.ko-bottom-sheet');
+
+    await frame.locator('.dynamic-detail-page .dynamic-follow-button__more').click();
+    await frame.locator('.ko-bottom-sheet__row', { hasText: '删除动态' }).click();
+    await shown('.ko-dialog');
+    await back();
+    await gone('.ko-dialog');
+
+    await frame.getByRole('button', { name: /评论/ }).first().click();
+    await shown('.ko-overlay-input__field');
+    await back();
+    await gone('.ko-overlay-input__field');
+
+    expect(await frame.locator('.dynamic-detail-page').isVisible()).toBe(true);
+    expect((await sim.requests()).filter((r) => r.method === 'DELETE')).toEqual([]);
+    expect(await sim.calls('goBack')).toEqual([]);
+    await back();
+    await gone('.dynamic-detail-page');
+    expect(await frame.locator('.ko-empty-page').isVisible()).toBe(true);
+  });
+
+  it('closes the picture viewer, and its save sheet first, before the post is left', async () => {
+    await sim.launch('/');
+    await push('/dynamic/detail?dynamicId=50007');
+    const frame = sim.module();
+    await frame.locator('.dynamic-detail-page .dynamic-picture-grid__tile').nth(1).click();
+    await shown('.photo-view-gallery-page');
+    // A long press offers saving; hold until the sheet is there.
+    const box = (await frame.locator('.photo-view-item').nth(1).boundingBox())!;
+    await sim.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await sim.page.mouse.down();
+    await shown('.ko-bottom-sheet');
+    await sim.page.mouse.up();
+
+    await back();
+    await gone('.ko-bottom-sheet');
+    expect(await frame.locator('.photo-view-gallery-page').isVisible()).toBe(true);
+    await back();
+    await gone('.photo-view-gallery-page');
+    expect(await frame.locator('.dynamic-detail-page').isVisible()).toBe(true);
+    await back();
+    await gone('.dynamic-detail-page');
+    expect(await frame.locator('.ko-empty-page').isVisible()).toBe(true);
+  });
+});

@@ -40,7 +40,8 @@ export class KoInputManager {
             onSend(text);
           },
         }),
-      { transient: true },
+      // Back closes the input and keeps what was typed, like a tap beside it.
+      { transient: true, onBack: close },
     );
     current = entry;
   }

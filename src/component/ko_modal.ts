@@ -1,5 +1,6 @@
 // A Vant popup opened in the kit's overlay: it animates out on `close` and leaves the overlay
-// once the animation has ended (or shortly after, should the end never be reported).
+// once the animation has ended (or shortly after, should the end never be reported). Every
+// modal is closable by Back, which counts as a dismissal like a tap outside.
 import { h, ref, type VNode } from 'vue';
 import { Popup, type PopupProps } from 'vant';
 // Style files are imported directly (not through vant's style entry modules) so that the unit
@@ -28,28 +29,33 @@ export function openModal(
     removed = true;
     entry.remove();
   };
-  const entry = KoOverlay.insert(() =>
-    h(
-      Popup,
-      {
-        ...popup,
-        show: show.value,
-        'onUpdate:show': (value: boolean) => {
-          // Closed by the popup itself (tap outside, history step back).
-          if (!value && show.value) {
-            modal.close();
-            onDismissed?.();
-          }
+  const dismiss = () => {
+    if (!show.value) return;
+    modal.close();
+    onDismissed?.();
+  };
+  const entry = KoOverlay.insert(
+    () =>
+      h(
+        Popup,
+        {
+          ...popup,
+          show: show.value,
+          'onUpdate:show': (value: boolean) => {
+            // Closed by the popup itself (tap outside, history step back).
+            if (!value) dismiss();
+          },
+          onClosed: remove,
         },
-        onClosed: remove,
-      },
-      { default: content },
-    ),
+        { default: content },
+      ),
+    { onBack: dismiss },
   );
   const modal: KoModal = {
     close() {
       if (!show.value) return;
       show.value = false;
+      entry.releaseBack();
       setTimeout(remove, REMOVE_FALLBACK_MS);
     },
     get open() {

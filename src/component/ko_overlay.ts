@@ -2,17 +2,31 @@
 // body once. Dialogs, sheets, the overlay input and the overlay picture live here, so they are
 // never kept alive or hidden together with the screen that opened them.
 import { createApp, Fragment, h, shallowReactive, type App, type VNode } from 'vue';
+import { pushBackEntry, type KoBackEntry } from '@/component/ko_overlay_history';
 
 export interface KoOverlayEntry {
   /** Takes the entry out of the overlay; calling it again does nothing. */
   remove(): void;
+  /** Gives back the entry's history entry while it still animates out. */
+  releaseBack(): void;
   readonly mounted: boolean;
+}
+
+export interface KoOverlayInsertOptions {
+  /** Goes when a dialog is cancelled (the overlay input and the overlay picture). */
+  transient?: boolean;
+  /**
+   * Makes the entry closable by Back: it gets a history entry, and Back calls this instead of
+   * leaving the screen. Removing the entry gives the history entry back.
+   */
+  onBack?: () => void;
 }
 
 interface Entry {
   id: number;
   render: () => VNode;
   transient: boolean;
+  back?: KoBackEntry;
 }
 
 const entries = shallowReactive<Entry[]>([]);
@@ -46,15 +60,21 @@ function install(): void {
   app.mount(root);
 }
 
-function insert(render: () => VNode, options: { transient?: boolean } = {}): KoOverlayEntry {
+function take(entry: Entry): void {
+  const index = entries.indexOf(entry);
+  if (index >= 0) entries.splice(index, 1);
+  entry.back?.release();
+}
+
+function insert(render: () => VNode, options: KoOverlayInsertOptions = {}): KoOverlayEntry {
   install();
   const entry: Entry = { id: nextId++, render, transient: options.transient ?? false };
+  const { onBack } = options;
+  if (onBack) entry.back = pushBackEntry(onBack);
   entries.push(entry);
   return {
-    remove() {
-      const index = entries.indexOf(entry);
-      if (index >= 0) entries.splice(index, 1);
-    },
+    remove: () => take(entry),
+    releaseBack: () => entry.back?.release(),
     get mounted() {
       return entries.includes(entry);
     },
@@ -67,15 +87,15 @@ export const KoOverlay = {
   get isInstalled(): boolean {
     return root !== undefined;
   },
-  /** Adds an entry above everything; `transient` entries go when a dialog is cancelled. */
+  /** Adds an entry above everything (see KoOverlayInsertOptions). */
   insert,
   /** Removes the transient entries (the overlay input and the overlay picture). */
   removeTransient(): void {
-    for (let i = entries.length - 1; i >= 0; i--) if (entries[i].transient) entries.splice(i, 1);
+    for (const entry of entries.filter((e) => e.transient).reverse()) take(entry);
   },
   /** Unmounts the layer; for tests that need a document without an overlay. */
   dispose(): void {
-    entries.splice(0, entries.length);
+    for (const entry of [...entries].reverse()) take(entry);
     app?.unmount();
     root?.remove();
     app = undefined;
