@@ -24,7 +24,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Where the board stands: loading (first answer not there yet), done, or failed. */
+export type RankLoadState = 'loading' | 'done' | 'failed';
+
 export class ShinguardRankViewModel {
+  readonly loadState = ref<RankLoadState>('loading');
   readonly rankTypeIndex = ref(0);
   readonly periodIndex = ref(0);
   readonly boardRows = shallowRef<ShinguardRankModel[]>([]);
@@ -59,23 +63,34 @@ export class ShinguardRankViewModel {
     const generation = ++this.requestGeneration;
     const current = () => !this.closed && generation === this.requestGeneration;
     void KoTip.showLoading();
+    let rows: ShinguardRankModel[];
     try {
       const list = await sendRequest(this.request('list'));
-      const me = await sendRequest(this.request('me'));
-      if (!current()) return;
       // Reading "data" of a failed request throws, which lands in the failure branch below.
-      const rows = sortBoard(_parseRankList(list.data));
-      const user = _parseCurrentUser(me.data);
-      this.boardRows.value = rows;
-      this.currentUser.value = user;
-      void KoTip.dismissLoading();
+      rows = sortBoard(_parseRankList(list.data));
     } catch (error) {
       logger.error(`错误信息: 排行榜 ${describe(error)}`);
       if (!current()) return;
+      // A board that could not be read is a failure the player can retry, not an empty board.
       this.boardRows.value = [];
       this.currentUser.value = undefined;
+      this.loadState.value = 'failed';
       void KoTip.dismissLoading();
+      return;
     }
+    let user: ShinguardRankModel | undefined;
+    try {
+      const me = await sendRequest(this.request('me'));
+      user = _parseCurrentUser(me.data);
+    } catch (error) {
+      // Without the player's own row the board still shows; only the fixed row is left out.
+      logger.error(`错误信息: 排行榜 ${describe(error)}`);
+    }
+    if (!current()) return;
+    this.boardRows.value = rows;
+    this.currentUser.value = user;
+    this.loadState.value = 'done';
+    void KoTip.dismissLoading();
   }
 
   /** Opens a player's native home page, if the player lets others see it. */

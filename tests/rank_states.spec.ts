@@ -1,0 +1,65 @@
+// The rank screen's states beyond a full board: a failed board the player can retry, a board
+// whose own-row request failed, and a new board that opens at its podium.
+import { describe, expect, it } from 'vitest';
+import { useSimulator } from './harness';
+
+const sim = useSimulator();
+const LIST = '/velka-shinguard/personal/app/train/score-rank/list';
+const ME = '/velka-shinguard/personal/app/train/score-rank/current-user';
+const m = () => sim.module();
+const failedView = () => m().getByRole('button', { name: '加载失败，点击重试' });
+const scrollTop = () =>
+  m()
+    .locator('.rank-page__scroll')
+    .evaluate((el) => el.scrollTop);
+
+async function launchAndSettle(): Promise<void> {
+  await sim.launch('/shinGuardRank');
+  await expect.poll(async () => (await sim.requests(ME)).length).toBeGreaterThan(0);
+}
+
+describe('failures are not "no data"', () => {
+  it.each([
+    ['an HTTP 500', { status: 500, body: { message: 'boom' } }],
+    ['an error code', { body: { code: 1001, message: '服务繁忙' } }],
+  ])('%s on the board shows the failure view, and a tap retries', async (_, answer) => {
+    await sim.respond({ method: 'GET', path: LIST, times: 1, ...answer });
+    await sim.launch('/shinGuardRank');
+    await failedView().waitFor();
+    expect(await m().getByText('排行榜数据统计中...').count()).toBe(0);
+    const before = (await sim.requests(LIST)).length;
+    await failedView().click();
+    await m().locator('.rank-podium').waitFor();
+    expect((await sim.requests(LIST)).length).toBe(before + 1);
+    expect(await failedView().count()).toBe(0);
+  });
+
+  it('keeps the board when only the own row failed, without the fixed row', async () => {
+    await sim.respond({ method: 'GET', path: ME, status: 500, body: {}, times: 1 });
+    await launchAndSettle();
+    await m().locator('.rank-podium').waitFor();
+    expect(await m().locator('.rank-cell').count()).toBeGreaterThan(20);
+    expect(await m().locator('.rank-fixed').count()).toBe(0);
+    expect(await failedView().count()).toBe(0);
+  });
+});
+
+describe('switching', () => {
+  it('opens a new board and a new period at the podium', async () => {
+    await launchAndSettle();
+    await m().locator('.rank-podium').waitFor();
+    await m()
+      .locator('.rank-page__scroll')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    expect(await scrollTop()).toBeGreaterThan(500);
+    for (const label of ['速度榜', '月']) {
+      await sim.clearRequests();
+      await m().getByRole('tab', { name: label }).click();
+      await expect.poll(async () => (await sim.requests(ME)).length).toBeGreaterThan(0);
+      await expect.poll(scrollTop).toBe(0);
+      await m()
+        .locator('.rank-page__scroll')
+        .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    }
+  });
+});
