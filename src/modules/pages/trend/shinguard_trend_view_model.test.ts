@@ -37,7 +37,24 @@ describe('ShinguardTrendViewModel', () => {
     await done;
     expect(vm.allTrends.value.map((r) => r.metric)).toEqual(['RUNNING_DISTANCE']);
     expect(vm.shownTrends.value).toHaveLength(1);
+    expect(vm.loadState.value).toBe('done');
     expect(KoTip.dismissLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells a failed answer from a period without data, and a retry clears the failure', async () => {
+    const vm = new ShinguardTrendViewModel(() => new Date(2025, 2, 5, 10));
+    const failed = vm._fetchData();
+    await flush();
+    pending[0].resolve(new KoRequestError());
+    await failed;
+    expect(vm.loadState.value).toBe('failed');
+    const retry = vm._fetchData();
+    expect(vm.loadState.value).toBe('loading');
+    await flush();
+    pending[1].resolve({ code: 0, data: [] });
+    await retry;
+    expect(vm.loadState.value).toBe('done');
+    expect(vm.allTrends.value).toEqual([]);
   });
 
   it('shows only the newest of two overlapping fetches, whatever order they answer in', async () => {
@@ -69,6 +86,7 @@ describe('ShinguardTrendViewModel', () => {
     pending[0].resolve(new KoRequestError());
     await first;
     expect(vm.allTrends.value).toEqual([]);
+    expect(vm.loadState.value).toBe('failed');
     vm.nextPeriod();
     await flush();
     expect(pending).toHaveLength(1);
@@ -78,6 +96,7 @@ describe('ShinguardTrendViewModel', () => {
     await flush();
     expect(vm.allTrends.value).toEqual([]);
     expect(vm.periodText.value).toBe('2025/03');
+    expect(vm.loadState.value).toBe('failed');
     expect(KoTip.dismissLoading).toHaveBeenCalledTimes(2);
   });
 });

@@ -15,7 +15,12 @@ import {
   periodTypeAt,
 } from './shinguard_trend_logic';
 
+/** Where the shown period's answer stands; a failed one is retried by the player, never shown
+ *  as a period without data. */
+export type TrendLoadState = 'loading' | 'done' | 'failed';
+
 export class ShinguardTrendViewModel {
+  readonly loadState = ref<TrendLoadState>('loading');
   readonly metricGroupIndex = ref(0);
   readonly periodTypeIndex = ref(0);
   readonly periodOffset = ref(0);
@@ -62,6 +67,7 @@ export class ShinguardTrendViewModel {
     void KoTip.showLoading();
     this.shownTrends.value = [];
     this.allTrends.value = [];
+    this.loadState.value = 'loading';
     try {
       const zoneId = await Promise.resolve(deviceTimeZone(this.now()));
       const type = periodTypeAt(this.periodTypeIndex.value);
@@ -72,6 +78,7 @@ export class ShinguardTrendViewModel {
       if (!current()) return;
       if (isRequestError(result)) {
         logger.error('请求失败: 运动趋势');
+        this.loadState.value = 'failed';
         return;
       }
       const records = listFromJson(result.data, ShinguardTrendModel.fromJson);
@@ -80,8 +87,10 @@ export class ShinguardTrendViewModel {
         this.allTrends.value,
         this.metricGroupIndex.value,
       );
+      this.loadState.value = 'done';
     } catch (error) {
       logger.error(`错误信息: 运动趋势 ${error instanceof Error ? error.message : String(error)}`);
+      if (current()) this.loadState.value = 'failed';
     } finally {
       if (current() || this.disposed) void KoTip.dismissLoading();
     }
