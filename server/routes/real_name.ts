@@ -1,15 +1,10 @@
 // Real-name records: the player's legal name and identity document. Only adults may cheer. The
 // records are put back to the seed with the cheer area.
 import { BadRequest, checkBody, ok, userOf, type Area } from '../core';
+import { ID_CARD_PATTERNS, type IdCardType } from '../../src/modules/models/id_card_type';
 import { social, type RealNameRow } from '../state/social_state';
 
 const PATH = '/velka-shinguard/personal/player/app/real-names';
-
-const NUMBER_PATTERNS: Record<string, RegExp> = {
-  IDENTITY_CARD: /^[1-9]\d{5}(19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}(\d|X|x)$/,
-  RESIDENCE_HK_MC: /^[HMhm]\d{8}$/,
-  RESIDENCE_TAIWAN: /^[8]\d{8}$/,
-};
 
 /** Age in whole years on `today` of someone born on the date in an identity-card number. */
 export function ageFromIdentityCard(idCardNo: string, today = new Date()): number {
@@ -51,7 +46,9 @@ const area: Area = {
         idCardType: 'string',
         realName: 'string',
       });
-      const pattern = NUMBER_PATTERNS[body.idCardType];
+      const pattern = Object.hasOwn(ID_CARD_PATTERNS, body.idCardType)
+        ? ID_CARD_PATTERNS[body.idCardType as IdCardType]
+        : undefined;
       if (!pattern) throw new BadRequest('参数 idCardType 错误');
       if (body.realName.trim() === '') throw new BadRequest('请输入真实姓名');
       if (!pattern.test(body.idCardNo)) throw new BadRequest('证件号码格式不正确');

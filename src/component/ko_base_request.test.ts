@@ -1,6 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { InvalidPathValueError, koPath, koUrlValue, maskHeaders } from './ko_base_request';
+import {
+  InvalidPathValueError,
+  koPath,
+  koUrlValue,
+  maskHeaders,
+  maskedBodyText,
+  maskPersonal,
+} from './ko_base_request';
 
 describe('koUrlValue', () => {
   it.each([
@@ -51,5 +58,27 @@ describe('maskHeaders', () => {
     expect(masked.authorization).toBe('****c294');
     expect(masked['content-type']).toBe('application/json');
     expect(maskHeaders(new Headers({ Authorization: 'short' })).authorization).toBe('****');
+  });
+});
+
+describe('masked body keys', () => {
+  it.each([
+    ['', ''],
+    ['张', '*'],
+    ['张三', '**'],
+    ['欧阳娜娜', '欧**娜'],
+    ['H12345678', 'H*******8'],
+  ])('%s → %s', (value, expected) => {
+    expect(maskPersonal(value)).toBe(expected);
+  });
+
+  it('masks the named keys at any depth; a value that is no text shows as "***"', () => {
+    expect(
+      maskedBodyText('{"a":"secret","b":"kept","c":12,"d":{"a":"inner","n":null}}', ['a', 'c']),
+    ).toBe('{"a":"s****t","b":"kept","c":"***","d":{"a":"i***r","n":null}}');
+    expect(maskedBodyText('[{"a":"secret"}]', ['a'])).toBe('[{"a":"s****t"}]');
+    expect(maskedBodyText('not json', ['a'])).toBe('***');
+    expect(maskedBodyText('{"a":"x"}', [])).toBe('{"a":"x"}');
+    expect(maskedBodyText(undefined, ['a'])).toBe('');
   });
 });

@@ -19,6 +19,49 @@ export class KoBaseRequest {
     public data: unknown = undefined,
     public contentType = 'application/json',
   ) {}
+
+  /** Body keys holding personal data: log lines show at most their first and last character. */
+  maskedKeys: readonly string[] = [];
+
+  /** Names the body keys this request's log lines mask; returns the request. */
+  masking(...keys: string[]): this {
+    this.maskedKeys = keys;
+    return this;
+  }
+}
+
+/** Personal data in a log line: the first and last character only, each other one a "*". */
+export function maskPersonal(value: string): string {
+  const chars = [...value];
+  if (chars.length <= 2) return '*'.repeat(chars.length);
+  return chars[0] + '*'.repeat(chars.length - 2) + chars[chars.length - 1];
+}
+
+/** A JSON value with the named keys masked wherever they occur in it. */
+function maskKeys(value: unknown, keys: readonly string[]): unknown {
+  if (Array.isArray(value)) return value.map((v) => maskKeys(v, keys));
+  if (typeof value !== 'object' || value === null) return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of Object.entries(value)) {
+    if (!keys.includes(key)) out[key] = maskKeys(v, keys);
+    else if (v == null) out[key] = v;
+    else out[key] = typeof v === 'string' ? maskPersonal(v) : '***';
+  }
+  return out;
+}
+
+/**
+ * A request or response body for a log line, with the named keys masked at any depth. A body that
+ * is no JSON cannot be masked key by key, so nothing of it is shown.
+ */
+export function maskedBodyText(body: unknown, maskedKeys: readonly string[]): string {
+  const text = String(body ?? '');
+  if (maskedKeys.length === 0 || text === '') return text;
+  try {
+    return JSON.stringify(maskKeys(JSON.parse(text), maskedKeys));
+  } catch {
+    return '***';
+  }
 }
 
 /** The failure marker. Reading `data` of it fails, which lands in the caller's failure branch. */
@@ -109,15 +152,16 @@ export function describeError(error: unknown): string {
 export function koLogHooks(
   secretHeaders: readonly string[] = ['authorization'],
   errorLevel: 'error' | 'debug' = 'error',
+  maskedKeys: readonly string[] = [],
 ): Hooks {
   return {
     beforeRequest: [
       (request, options) => {
         const url = new URL(request.url);
         const query = Object.fromEntries(url.searchParams.entries());
-        const body = (options as { body?: unknown }).body ?? '';
+        const body = maskedBodyText((options as { body?: unknown }).body, maskedKeys);
         logger.debug(
-          `请求信息: 地址: ${request.url}, 方法: ${request.method}, 头: ${JSON.stringify(maskHeaders(request.headers, secretHeaders))}, 请求参数: ${String(body)}, query 参数: ${JSON.stringify(query)}`,
+          `请求信息: 地址: ${request.url}, 方法: ${request.method}, 头: ${JSON.stringify(maskHeaders(request.headers, secretHeaders))}, 请求参数: ${body}, query 参数: ${JSON.stringify(query)}`,
         );
       },
     ],
@@ -128,7 +172,9 @@ export function koLogHooks(
           .clone()
           .text()
           .catch(() => '');
-        logger.debug(`响应信息: 地址: ${pathOf(request.url)}, Data: ${text}`);
+        logger.debug(
+          `响应信息: 地址: ${pathOf(request.url)}, Data: ${maskedBodyText(text, maskedKeys)}`,
+        );
       },
     ],
     beforeError: [
@@ -152,7 +198,9 @@ export function isEnvelope(body: unknown): body is KoEnvelope {
 }
 
 export async function sendRequest<T = unknown>(request: KoBaseRequest): Promise<KoResult<T>> {
-  const client = ky.create({ hooks: logHooks, retry: 0, throwHttpErrors: true });
+  const hooks =
+    request.maskedKeys.length > 0 ? koLogHooks(undefined, 'error', request.maskedKeys) : logHooks;
+  const client = ky.create({ hooks, retry: 0, throwHttpErrors: true });
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   const token = globalUserDefault.token;
   if (token !== '') headers.Authorization = token;

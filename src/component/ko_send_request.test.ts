@@ -10,6 +10,7 @@ import {
 } from './ko_base_request';
 import { appConfig, globalEventBus, globalUserDefault, logger } from '@/global_instance';
 import { logOutput } from './ko_logger';
+import { DynamicRequest } from '@/modules/request/dynamic_request';
 
 type Answer = { status: number; body: string } | Error;
 
@@ -98,6 +99,26 @@ describe('sendRequest', () => {
       lines.some((l) => l.startsWith('响应信息: 地址: /velka-shinguard/p?x=1, Data: {"code":0')),
     ).toBe(true);
     expect(lines.join('\n')).not.toContain('tk_secret_token_abcd');
+    logOutput.enabled = false;
+  });
+
+  it('sends named personal keys as typed but shows them masked in every log line', async () => {
+    logOutput.enabled = true;
+    const debug = vi.spyOn(logger, 'debug').mockImplementation(() => {});
+    stubFetch(json(200, { code: 0, data: null }));
+    const request = DynamicRequest.realNamePost('11010119900307123x', 'IDENTITY_CARD', '欧阳娜娜');
+    expect(await sendRequestResultOnly(request)).toBe(true);
+    expect(JSON.parse(sentBodies.at(-1)!)).toEqual({
+      idCardNo: '11010119900307123x',
+      idCardType: 'IDENTITY_CARD',
+      realName: '欧阳娜娜',
+    });
+    const lines = debug.mock.calls.map((c) => String(c[0])).join('\n');
+    expect(lines).toContain(
+      '请求参数: {"idCardNo":"1****************x","idCardType":"IDENTITY_CARD","realName":"欧**娜"}',
+    );
+    expect(lines).not.toContain('0307');
+    expect(lines).not.toContain('阳娜');
     logOutput.enabled = false;
   });
 

@@ -267,14 +267,15 @@ export class DynamicRequest extends KoBaseRequest {
 
   /** "data": the player's real-name record, or null when there is none. */
   static realName(): DynamicRequest {
-    return new DynamicRequest(`${PLAYER}/real-names`);
+    return new DynamicRequest(`${PLAYER}/real-names`).masking('idCardNo', 'realName');
   }
 
+  /** The document number and the name are personal data: log lines show them masked. */
   static realNamePost(idCardNo: string, idCardType: string, realName: string): DynamicRequest {
     return new DynamicRequest(`${PLAYER}/real-names`, KoRequestMethod.post, {
       idCardNo,
       idCardType,
       realName,
-    });
+    }).masking('idCardNo', 'realName');
   }
 }
