@@ -42,6 +42,14 @@ export class KoRouterConfig {
         name: '/shinGuardRank',
         component: () => import('@/modules/pages/rank/shinguard_rank_page.vue'),
       },
+      {
+        name: '/dynamic/support',
+        component: () => import('@/modules/pages/dynamic/support/dynamic_support_page.vue'),
+      },
+      {
+        name: '/realNameAuthentication',
+        component: () => import('@/modules/pages/real_name/real_name_authentication_page.vue'),
+      },
       // The media viewers, pushed by the post card with navigation arguments.
       {
         name: '/dynamic/photoGallery',
