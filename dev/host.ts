@@ -1,6 +1,7 @@
 // The host simulator: plays the Android host around the module frame and exposes window.koHost
 // for browser tests.
 import { nativePageHandlers, type NativePageContext } from './host_native_pages';
+import { hostPayment } from './host_payment';
 import './host_log_panel';
 
 interface HostCall {
@@ -21,6 +22,7 @@ type FrameWindow = Window & {
 const params = new URLSearchParams(location.search);
 const serverUrl = (params.get('server') ?? __KO_SERVER_URL__).replace(/\/$/, '');
 const HOST_TO_MODULE = 'channelToModule';
+hostPayment.setServer(serverUrl);
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const moduleFrame = $<HTMLIFrameElement>('module');
@@ -243,6 +245,8 @@ async function fetchDefaults(): Promise<Record<string, unknown>> {
 const koHost = {
   serverUrl,
   calls,
+  /** The cheer payment page: `pending()`, `confirm()`, `cancel()`. */
+  payment: hostPayment,
   /**
    * `launchString` replaces the launch JSON with a raw text; `early` messages are sent the moment
    * koBridge appears; `earlyReplies` gives their replies.

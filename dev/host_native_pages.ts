@@ -1,5 +1,7 @@
 // What the simulated host does for each native page. Pages that lead back into the module open
 // the module on that route in a native-page layer; the rest show their name and arguments.
+import { hostPayment } from './host_payment';
+
 export interface NativePageContext {
   userId: string;
   /** Shows a native page that embeds the module on a route (as the host pushes a new page). */
@@ -43,5 +45,7 @@ export const nativePageHandlers: Record<string, NativePageHandler> = {
   dynamicFollowPage: (_args, ctx) =>
     ctx.openModuleRoute('动态', moduleRoute('/dynamic', { initialPage: '1' })),
   scheduleDetailPage: (args, ctx) => ctx.showNativePage('日程详情', args),
+  // The host's payment page for cheer goods (a native method, handled the same way).
+  goodsPurchase: (args, ctx) => hostPayment.open(args, ctx),
   userInfoPage: (args, ctx) => ctx.showNativePage('个人资料', args),
 };
