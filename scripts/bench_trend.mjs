@@ -4,16 +4,15 @@
 //     before (a refetch on a screen already open);
 //  2. a group switch, from the tab tap to the first frame painted with the new group's cards
 //     (once the other groups have been prebuilt in idle time).
-// It starts its own reference server and module dev server, and opens the screen through the
-// host simulator as the tests do.
-import { openBenchSimulator } from './sim_servers.mjs';
+// It builds the module for production, starts its own reference server, serves the build as the
+// host does and opens the screen through the host simulator as the tests do. Each figure is
+// taken once per round, the rounds interleave the four figures.
+import { expectMeasured, openBenchSimulator, spread } from './sim_servers.mjs';
 
 const ROUNDS = 7;
 const CPU_SLOWDOWN = 4;
 const MARK = 'ko:trend-chart-drawn';
 const TREND_PATH = '/metric-trend-data';
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const { browser, page, close } = await openBenchSimulator();
 
@@ -39,7 +38,10 @@ try {
           .getEntriesByName(mark)
           .filter((m) => m.startTime >= answer.responseEnd);
         const cards = document.querySelectorAll('.trend-group.is-selected .trend-card').length;
-        return { cards, ms: marks[5].startTime - answer.responseEnd };
+        const charts = document.querySelectorAll(
+          '.trend-group.is-selected .trend-chart[data-drawn]',
+        ).length;
+        return { cards, charts, marks: marks.length, ms: marks[5]?.startTime - answer?.responseEnd };
       },
       [MARK, TREND_PATH],
     );
@@ -59,7 +61,9 @@ try {
         }),
       );
       const ms = performance.now() - t0;
-      const shown = document.querySelectorAll('.trend-group.is-selected canvas').length;
+      const shown = document.querySelectorAll(
+        '.trend-group.is-selected .trend-chart[data-drawn]',
+      ).length;
       return { ms, shown };
     }, label);
 
@@ -72,7 +76,8 @@ try {
     await page.evaluate(() => window.koHost.launch({ route: '/shinGuardTrend' }));
     await drawn(6);
     const first = await answerToSixCards();
-    if (first.cards !== 6) throw new Error(`expected 6 stamina cards, saw ${first.cards}`);
+    expectMeasured(first.cards === 6 && first.charts === 6, `6 stamina charts drawn, saw ${first.charts}`);
+    expectMeasured(first.marks >= 6 && first.ms > 0, 'six charts drawn after the answer');
     // Every group prebuilt (6 + 3 + 4 + 1 + 1 charts), then the previous week.
     await drawn(15);
     await module().evaluate((mark) => {
@@ -81,10 +86,11 @@ try {
     }, MARK);
     await drawn(6);
     const again = await answerToSixCards();
+    expectMeasured(again.charts === 6 && again.ms > 0, 'six charts drawn after the refetch');
     await drawn(15);
     const speed = await switchTo('速度');
     const stamina = await switchTo('耐力');
-    if (speed.shown !== 3 || stamina.shown !== 6) throw new Error('group switch showed no charts');
+    expectMeasured(speed.shown === 3 && stamina.shown === 6, 'group switch showed drawn charts');
     if (round > 0) {
       firstOpen.push(first.ms);
       refetch.push(again.ms);
@@ -93,10 +99,9 @@ try {
     }
   }
 
-  const fmt = (xs) =>
-    `${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
+  const fmt = (xs) => spread(xs);
   console.log(
-    `trend screen (production mode), Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, week period, median of ${ROUNDS}:`,
+    `trend screen (production mode), Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, week period, ${ROUNDS} interleaved rounds:`,
   );
   console.log(`  answer → 6 stamina cards drawn, first open   ${fmt(firstOpen)}   (aim < 200 ms)`);
   console.log(`  answer → 6 stamina cards drawn, next period  ${fmt(refetch)}   (aim < 200 ms)`);
