@@ -4,16 +4,20 @@
 //     step per frame, as a fling drives it) over the same distance, with 10 posts and with 500,
 //     after warm passes that load the pictures: the 95th percentile, the median, the worst;
 //  3. opening the detail of the 400th post and coming back: the list's offset before and after.
-// It starts its own reference server (500 posts staged through /__control/respond, ten per
-// page, pictures in every grid shape, videos and long texts) and the module's server with
-// production builds, and opens the screen through the host simulator as the tests do.
-import { openBenchSimulator } from './sim_servers.mjs';
+//  4. the JS heap after a garbage collection with 10 posts held and with 500.
+// Each round launches the screen afresh and takes every figure once (the rounds interleave the
+// 10- and 500-post figures); each scroll checks the offsets it visited. It builds the module for
+// production, starts its own reference server (500 posts staged through /__control/respond, ten
+// per page, pictures in every grid shape, videos and long texts), serves the build as the host
+// does and opens the screen through the host simulator as the tests do.
+import { expectMeasured, openBenchSimulator, spread } from './sim_servers.mjs';
 
 const CPU_SLOWDOWN = 4;
 const POSTS = 500;
 const PAGE = 10;
 const SCROLL_PX_PER_S = 2000;
-const SCROLL_MS = 5000;
+const SCROLL_MS = 4000;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const RECOMMEND = '/velka-shinguard/personal/post/app/post-recommend/list/v2';
 
 const TEXTS = [
@@ -102,7 +106,8 @@ const SCROLLER = `${LIST} .ko-refresh-list`;
 
 /**
  * Scrolls the recommend list back and forth between `from` and `to` (pixels) at a steady speed
- * for SCROLL_MS, one scrollTop step per frame as a fling drives it; returns each frame's length.
+ * for SCROLL_MS, one scrollTop step per frame as a fling drives it; returns each frame's length
+ * and the lowest and highest offsets the list really took.
  */
 function scrollFrames(frame, from, to) {
   return frame.evaluate(
@@ -110,15 +115,19 @@ function scrollFrames(frame, from, to) {
       new Promise((resolve) => {
         const el = document.querySelector(selector);
         el.scrollTop = a;
-        const span = Math.max(1, b - a);
+        const span = b - a;
         const times = [];
+        let low = Infinity;
+        let high = -Infinity;
         let last;
         let begin;
         const step = (t) => {
           if (last !== undefined) times.push(t - last);
           begin ??= t;
           last = t;
-          if (t - begin >= ms) return resolve(times);
+          low = Math.min(low, el.scrollTop);
+          high = Math.max(high, el.scrollTop);
+          if (t - begin >= ms) return resolve({ times, low, high });
           const travelled = ((t - begin) * pxPerS) / 1000;
           const phase = travelled % (2 * span);
           el.scrollTop = a + (phase < span ? phase : 2 * span - phase);
@@ -131,112 +140,200 @@ function scrollFrames(frame, from, to) {
 }
 
 /** Earlier passes load and decode the pictures of the range and warm the code; the last one is
- *  measured. */
-async function measureScroll(frame, from, to, warmPasses) {
+ *  measured, and must have covered the range. */
+async function measureScroll(frame, from, to, warmPasses, what) {
+  expectMeasured(
+    Number.isFinite(from) && Number.isFinite(to) && to - from > 2000,
+    `${what}: a scroll range`,
+  );
   for (let i = 0; i < warmPasses; i++) await scrollFrames(frame, from, to);
-  return scrollFrames(frame, from, to);
+  const pass = await scrollFrames(frame, from, to);
+  expectMeasured(
+    pass.low <= from + 5 && pass.high >= to - (to - from) * 0.05,
+    `${what}: scrolled ${from}…${to}, visited ${pass.low}…${pass.high}`,
+  );
+  return pass.times;
 }
 
 const { server, browser, page, close } = await openBenchSimulator();
+const cdp = await page.context().newCDPSession(page);
 
+/** JS heap of the renderer after a full collection, in bytes. */
+async function heap() {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+const rounds = [];
 try {
-  // A first launch warms the dev server's transforms; the staged pages come after it.
+  // A first launch warms the HTTP cache; the staged pages come with each round.
   await page.evaluate(() => window.koHost.launch({ route: '/' }));
-  await stagePages(server.url);
-  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.evaluate(() => window.koHost.launch({ route: '/dynamic' }));
-  const frame = page.frame({ name: 'module' });
-  const count = () =>
-    frame.evaluate((s) => Number(document.querySelector(s)?.dataset.postCount ?? 0), LIST);
-  const nodes = () => frame.evaluate(() => document.getElementsByTagName('*').length);
-  await frame.waitForFunction(
-    (s) => Number(document.querySelector(s)?.dataset.postCount) >= 10,
-    LIST,
-  );
-  // The screen's start (pictures, fonts, the host's first calls) settles before measuring.
-  await page.waitForTimeout(3000);
+  for (let round = 0; round < ROUNDS; round++) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await fetch(`${server.url}/__control/reset`, { method: 'POST' });
+    await stagePages(server.url);
+    await page.evaluate(() => window.koHost.launch({ route: '/' }));
+    await heap();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(() => window.koHost.launch({ route: '/dynamic' }));
+    const frame = page.frame({ name: 'module' });
+    const count = () =>
+      frame.evaluate((s) => Number(document.querySelector(s)?.dataset.postCount ?? 0), LIST);
+    const nodes = () => frame.evaluate(() => document.getElementsByTagName('*').length);
+    await frame.waitForFunction(
+      (s) => Number(document.querySelector(s)?.dataset.postCount) >= 10,
+      LIST,
+    );
+    // The screen's start (pictures, fonts, the host's first calls) settles before measuring.
+    await page.waitForLoadState('networkidle');
 
-  const nodes10 = await nodes();
-  // Short of the end, so the measured scroll never asks for the next page. The first pass over
-  // the list measures its cards; the end is taken again from their real heights.
-  const endOf = () =>
-    frame.evaluate(
-      (s) => document.querySelector(s).scrollHeight - 2 * document.querySelector(s).clientHeight,
+    // Short of the end, so the measured scroll never asks for the next page. A first pass over
+    // the list measures its cards; the end is taken again from their real heights.
+    const endOf = () =>
+      frame.evaluate((s) => {
+        const el = document.querySelector(s);
+        return el.scrollHeight - 2 * el.clientHeight;
+      }, SCROLLER);
+    await scrollFrames(frame, 0, await endOf());
+    const distance = await endOf();
+    const frames10 = await measureScroll(frame, 0, distance, 2, '10 posts');
+    expectMeasured((await count()) === 10, 'the 10-post scroll loaded no more posts');
+    const nodes10 = await nodes();
+    const heap10 = await heap();
+
+    // Load more by scrolling to the end, as a player does, until all 500 are held.
+    while ((await count()) < POSTS) {
+      const before = await count();
+      await frame.evaluate((s) => {
+        const el = document.querySelector(s);
+        el.scrollTop = el.scrollHeight;
+      }, SCROLLER);
+      await frame.waitForFunction(
+        ([s, n]) => Number(document.querySelector(s).dataset.postCount) > n,
+        [LIST, before],
+        { timeout: 20_000 },
+      );
+    }
+    await page.waitForLoadState('networkidle');
+    // The same distance as with 10 posts, from the middle of the 500.
+    const middle = await frame.evaluate(
+      (s) => Math.round(document.querySelector(s).scrollHeight / 2),
       SCROLLER,
     );
-  await scrollFrames(frame, 0, await endOf());
-  const end10 = await endOf();
-  const frames10 = await measureScroll(frame, 0, end10, 2);
-  const heldAfter10 = await count();
-  if (heldAfter10 !== 10) throw new Error(`the 10-post scroll loaded more posts (${heldAfter10})`);
+    const frames500 = await measureScroll(frame, middle, middle + distance, 2, '500 posts');
+    expectMeasured((await count()) === POSTS, 'the 500-post scroll loaded no more posts');
+    const nodes500 = await nodes();
+    const heap500 = await heap();
 
-  // Load more by scrolling to the end, as a player does, until all 500 are held.
-  while ((await count()) < POSTS) {
-    const before = await count();
-    await frame.evaluate(() => {
-      const el = document.querySelector(
-        '.dynamic-list-page[data-list-type="recommend"] .ko-refresh-list',
-      );
-      el.scrollTop = el.scrollHeight;
-    });
-    await frame.waitForFunction(
-      ([s, n]) => Number(document.querySelector(s).dataset.postCount) > n,
-      [LIST, before],
-      { timeout: 20_000 },
-    );
-  }
-  await page.waitForTimeout(1000);
-  const nodes500 = await nodes();
-  const middle = await frame.evaluate((s) => document.querySelector(s).scrollHeight / 2, SCROLLER);
-  const frames500 = await scrollFrames(frame, middle);
-
-  // The 400th post: scroll down to it as a player would, open its detail, come back.
-  const target = `${LIST} .dynamic-list-item[data-index="399"]`;
-  await frame.evaluate(
-    async ([s, t]) => {
-      const list = document.querySelector(s);
-      while (!document.querySelector(t)) {
-        list.scrollTop += list.clientHeight;
-        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      }
-      document.querySelector(t).scrollIntoView();
-    },
-    [SCROLLER, target],
-  );
-  await page.waitForTimeout(800);
-  const where = () =>
-    frame.evaluate(
-      ([s, t]) => ({
-        top: document.querySelector(s).scrollTop,
-        y: document.querySelector(t)?.getBoundingClientRect().top ?? NaN,
-      }),
+    // The 400th post: scroll down to it as a player would, open its detail, come back.
+    const target = `${LIST} .dynamic-list-item[data-index="399"]`;
+    await frame.evaluate(
+      async ([s, t]) => {
+        const list = document.querySelector(s);
+        list.scrollTop = 0;
+        while (!document.querySelector(t)) {
+          list.scrollTop += list.clientHeight;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        }
+        document.querySelector(t).scrollIntoView();
+      },
       [SCROLLER, target],
     );
-  const settled = await where();
-  await frame.locator(target).locator('.dynamic-author-row__time').click();
-  await frame.locator('.dynamic-detail-page').waitFor();
-  await frame.evaluate(() => history.back());
-  await frame.locator('.dynamic-detail-page').waitFor({ state: 'detached' });
-  await page.waitForTimeout(800);
-  const after = await where();
+    await page.waitForLoadState('networkidle');
+    const where = () =>
+      frame.evaluate(
+        ([s, t]) => ({
+          top: document.querySelector(s).scrollTop,
+          y: document.querySelector(t)?.getBoundingClientRect().top ?? NaN,
+        }),
+        [SCROLLER, target],
+      );
+    const settled = await where();
+    await frame.locator(target).locator('.dynamic-author-row__time').click();
+    await frame.locator('.dynamic-detail-page').waitFor();
+    await frame.evaluate(() => history.back());
+    await frame.locator('.dynamic-detail-page').waitFor({ state: 'detached' });
+    await frame.locator(target).waitFor();
+    await page.waitForLoadState('networkidle');
+    const after = await where();
+    rounds.push({ frames10, frames500, nodes10, nodes500, heap10, heap500, settled, after });
+    process.stdout.write(`round ${round + 1}/${ROUNDS} done\n`);
+  }
 
-  const stats = (xs) =>
-    `p95 ${percentile(xs, 95).toFixed(1)} ms, median ${percentile(xs, 50).toFixed(1)} ms, worst ${Math.max(...xs).toFixed(1)} ms (${xs.length} frames)`;
+  const of = (key, f) => rounds.map((r) => f(r[key]));
+  const p95 = (xs) => percentile(xs, 95);
+  const ratio = (f) => rounds.map(f);
   console.log(
-    `feed, Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, scrolling back and forth over the same distance at ${SCROLL_PX_PER_S} px/s for ${SCROLL_MS / 1000} s (second pass):`,
+    `feed, production build, Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, scrolling back and forth over the same distance at ${SCROLL_PX_PER_S} px/s for ${SCROLL_MS / 1000} s (third pass), ${ROUNDS} interleaved rounds:`,
   );
-  console.log(`  10 posts held:   frames ${stats(frames10)}`);
-  console.log(`  500 posts held:  frames ${stats(frames500)}`);
+  console.log(`  frame p95, 10 posts:       ${spread(of('frames10', p95), 1)}`);
+  console.log(`  frame p95, 500 posts:      ${spread(of('frames500', p95), 1)}`);
   console.log(
-    `  DOM nodes: ${nodes10} with 10 posts, ${nodes500} with 500: ratio ${(nodes500 / nodes10).toFixed(1)}`,
-  );
-  console.log(
-    `  frame p95 ratio 500/10: ${(percentile(frames500, 95) / percentile(frames10, 95)).toFixed(2)}`,
-  );
-  console.log(
-    `  detail of post 400 and back: offset ${settled.top} → ${after.top}, post top ${settled.y.toFixed(0)} → ${after.y.toFixed(0)} px` +
+    `  frame p95 ratio 500/10:    ${spread(
+      ratio((r) => p95(r.frames500) / p95(r.frames10)),
+      2,
       '',
+    )}   (goal <= 1.2)`,
+  );
+  console.log(
+    `  frame median, 10 / 500:    ${spread(
+      of('frames10', (x) => percentile(x, 50)),
+      1,
+    )}  |  ${spread(
+      of('frames500', (x) => percentile(x, 50)),
+      1,
+    )}`,
+  );
+  console.log(
+    `  DOM nodes, 10 / 500:       ${spread(
+      of('nodes10', (x) => x),
+      0,
+      '',
+    )}  |  ${spread(
+      of('nodes500', (x) => x),
+      0,
+      '',
+    )}`,
+  );
+  console.log(
+    `  DOM nodes ratio 500/10:    ${spread(
+      ratio((r) => r.nodes500 / r.nodes10),
+      2,
+      '',
+    )}   (goal <= 1.5)`,
+  );
+  console.log(
+    `  JS heap, 10 / 500 (MiB):   ${spread(
+      of('heap10', (x) => x / 2 ** 20),
+      1,
+      '',
+    )}  |  ${spread(
+      of('heap500', (x) => x / 2 ** 20),
+      1,
+      '',
+    )}`,
+  );
+  console.log(
+    `  JS heap ratio 500/10:      ${spread(
+      ratio((r) => r.heap500 / r.heap10),
+      2,
+      '',
+    )}   (goal <= 1.5)`,
+  );
+  console.log(
+    `  JS heap per extra post:    ${spread(
+      ratio((r) => (r.heap500 - r.heap10) / (POSTS - 10) / 1024),
+      1,
+      ' KiB',
+    )}`,
+  );
+  console.log(
+    `  detail of post 400 and back, post top moved by: ${spread(
+      ratio((r) => Math.abs(r.after.y - r.settled.y)),
+      0,
+      ' px',
+    )}`,
   );
 } finally {
   await close();

@@ -66,7 +66,9 @@ function watchPage({ target, launch }) {
       marks.card = performance.now();
     }
     if (marks.inDom !== undefined) return;
-    const el = [...document.querySelectorAll(target)].find((e) => e.textContent.trim() || e.matches('[data-drawn]'));
+    const el = [...document.querySelectorAll(target)].find(
+      (e) => e.textContent.trim() || e.matches('[data-drawn]'),
+    );
     if (!el) return;
     marks.inDom = performance.now();
     marks.text = el.textContent.trim().slice(0, 40);
@@ -111,11 +113,15 @@ async function openOnce(context, url, target, launch) {
   const scripts = [];
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') {
-      scripts.push(response.body().then((body) => ({ url: response.url(), gzip: gzipSync(body).length })));
+      scripts.push(
+        response.body().then((body) => ({ url: response.url(), gzip: gzipSync(body).length })),
+      );
     }
   });
   await page.goto(url);
-  await page.waitForFunction(() => window.__koBench.painted !== undefined, null, { timeout: 30_000 });
+  await page.waitForFunction(() => window.__koBench.painted !== undefined, null, {
+    timeout: 30_000,
+  });
   // Whatever the screen still loads right after its first content counts as the route's.
   await page.waitForLoadState('networkidle');
   const figures = await page.evaluate(() => {
@@ -156,7 +162,12 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
 const launch = JSON.stringify(await launchDefaults(reference.url));
-const contextOptions = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+const contextOptions = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
 
 const results = Object.fromEntries(ROUTES.map((r) => [r.route, []]));
 const repeat = [];
@@ -176,7 +187,8 @@ try {
       if (!blankFirst) blank = await openOnce(blankContext, blankUrl, BLANK_TARGET);
       expectMeasured(blank.text && blank.painted > 0, 'the blank page painted its line');
       expectMeasured(mod.painted > 0 && mod.fcp > 0, `${r.route} painted its ${r.what}`);
-      if (r.route !== '/shinGuardTrend') expectMeasured(mod.text, `${r.route}: ${r.what} holds text`);
+      if (r.route !== '/shinGuardTrend')
+        expectMeasured(mod.text, `${r.route}: ${r.what} holds text`);
       results[r.route].push({ blank, mod });
       if (r.route === '/dynamic') {
         // The player opens the feed again: same context (store, caches), a new page.
@@ -218,7 +230,8 @@ try {
     .join(', ');
   console.log(`  feed milestones (median ms): ${line}`);
   if (process.env.BENCH_VERBOSE) {
-    for (const s of results['/shinGuardTrend'][0].mod.scripts) console.log(`    ${s.gzip} ${s.url}`);
+    for (const s of results['/shinGuardTrend'][0].mod.scripts)
+      console.log(`    ${s.gzip} ${s.url}`);
   }
 } finally {
   await browser.close();

@@ -41,7 +41,12 @@ try {
         const charts = document.querySelectorAll(
           '.trend-group.is-selected .trend-chart[data-drawn]',
         ).length;
-        return { cards, charts, marks: marks.length, ms: marks[5]?.startTime - answer?.responseEnd };
+        return {
+          cards,
+          charts,
+          marks: marks.length,
+          ms: marks[5]?.startTime - answer?.responseEnd,
+        };
       },
       [MARK, TREND_PATH],
     );
@@ -76,7 +81,10 @@ try {
     await page.evaluate(() => window.koHost.launch({ route: '/shinGuardTrend' }));
     await drawn(6);
     const first = await answerToSixCards();
-    expectMeasured(first.cards === 6 && first.charts === 6, `6 stamina charts drawn, saw ${first.charts}`);
+    expectMeasured(
+      first.cards === 6 && first.charts === 6,
+      `6 stamina charts drawn, saw ${first.charts}`,
+    );
     expectMeasured(first.marks >= 6 && first.ms > 0, 'six charts drawn after the answer');
     // Every group prebuilt (6 + 3 + 4 + 1 + 1 charts), then the previous week.
     await drawn(15);
