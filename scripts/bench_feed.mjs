@@ -202,7 +202,9 @@ try {
     const nodes10 = await nodes();
     const heap10 = await heap();
 
-    // Load more by scrolling to the end, as a player does, until all 500 are held.
+    // Load more by scrolling to the end, as a player does, until all 500 are held (at full
+    // speed: loading is not what is measured here).
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     while ((await count()) < POSTS) {
       const before = await count();
       await frame.evaluate((s) => {
@@ -216,6 +218,7 @@ try {
       );
     }
     await page.waitForLoadState('networkidle');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // The same distance as with 10 posts, from the middle of the 500.
     const middle = await frame.evaluate(
       (s) => Math.round(document.querySelector(s).scrollHeight / 2),

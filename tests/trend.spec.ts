@@ -224,4 +224,59 @@ describe('chart touch', () => {
       .allTextContents();
     expect(tiles).toEqual(['-', '3000m', '3000m']);
   });
+  it.each([0.02, 0.5, 0.999])(
+    'keeps two 12-character values apart and the box on screen, finger at %d of the width',
+    async (fraction) => {
+      await at('2025-03-05T10:00:00+08:00');
+      const months = Object.fromEntries(
+        Array.from({ length: 12 }, (_, i) => [
+          `2025-${String(i + 1).padStart(2, '0')}`,
+          {
+            sumData: 12345678901,
+          },
+        ]),
+      );
+      const lastMonths = Object.fromEntries(
+        Object.keys(months).map((k) => [k.replace('2025', '2024'), { sumData: 98765432109 }]),
+      );
+      await stage([
+        record('RUNNING_DISTANCE', {
+          periodType: 'YEAR',
+          thisPeriodTrends: months,
+          lastPeriodTrends: lastMonths,
+        }),
+      ]);
+      await open();
+      await stage([
+        record('RUNNING_DISTANCE', {
+          periodType: 'YEAR',
+          thisPeriodTrends: months,
+          lastPeriodTrends: lastMonths,
+        }),
+      ]);
+      await tap('.trend-page__period', '年');
+      await eventually(
+        () => sim.module().locator('.trend-group.is-selected .trend-chart[data-drawn]').count(),
+        (n) => n === 1,
+      );
+      await touchChartAt(fraction);
+      const values = await eventually(overlayValues, (v) => v.length === 2);
+      expect(values.map((v) => v.trim())).toEqual(['12345678901m', '98765432109m']);
+      const boxes = await sim
+        .module()
+        .locator('.trend-group.is-selected .trend-chart__value')
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+      const overlay = (await sim
+        .module()
+        .locator('.trend-group.is-selected .trend-chart__overlay')
+        .boundingBox())!;
+      await sim.page.mouse.up();
+      const [first, second] = boxes as DOMRect[];
+      expect(first.right + 4).toBeLessThanOrEqual(second.left);
+      const frame = (await sim.page.locator('iframe#module').boundingBox())!;
+      expect(overlay.x).toBeGreaterThanOrEqual(frame.x);
+      expect(overlay.x + overlay.width).toBeLessThanOrEqual(frame.x + frame.width);
+      expect(second.right).toBeLessThanOrEqual(overlay.x - frame.x + overlay.width);
+    },
+  );
 });
