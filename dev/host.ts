@@ -1,5 +1,6 @@
 // The host simulator: plays the Android host around the module frame and exposes window.koHost
 // for browser tests.
+import { fetchLaunchDefaults } from './launch_defaults';
 import { nativePageHandlers, type NativePageContext } from './host_native_pages';
 import { hostPayment } from './host_payment';
 import './host_log_panel';
@@ -222,25 +223,7 @@ async function waitFor<T>(
   }
 }
 
-async function fetchDefaults(): Promise<Record<string, unknown>> {
-  const users = (await (await fetch(`${serverUrl}/__control/users`)).json()) as Record<
-    string,
-    string
-  >[];
-  const me = users[0];
-  return {
-    baseUrl: serverUrl,
-    webBaseUrl: `${serverUrl}/web`,
-    env: 2,
-    userId: me.playerId,
-    orgId: '1',
-    token: me.token,
-    userName: me.name,
-    avatar: me.avatar,
-    homeBgUrl: `${serverUrl}/media/img/home-bg/750/1200`,
-    hostTeam: '曼联，曼城',
-  };
-}
+const fetchDefaults = () => fetchLaunchDefaults(serverUrl);
 
 const koHost = {
   serverUrl,

@@ -12,6 +12,7 @@
 //    first card in the DOM, first post text painted.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { fetchLaunchDefaults } from '../dev/launch_defaults.ts';
 import { ensureChromium } from './chromium.mjs';
 import {
   buildModule,
@@ -87,23 +88,6 @@ function watchPage({ target, launch }) {
   });
 }
 
-async function launchDefaults(serverUrl) {
-  const users = await (await fetch(`${serverUrl}/__control/users`)).json();
-  const me = users[0];
-  return {
-    baseUrl: serverUrl,
-    webBaseUrl: `${serverUrl}/web`,
-    env: 2,
-    userId: me.playerId,
-    orgId: '1',
-    token: me.token,
-    userName: me.name,
-    avatar: me.avatar,
-    homeBgUrl: `${serverUrl}/media/img/home-bg/750/1200`,
-    hostTeam: '曼联，曼城',
-  };
-}
-
 /** One page load in `context`: its paint figures, milestones and the JS it loaded. */
 async function openOnce(context, url, target, launch) {
   const page = await context.newPage();
@@ -161,7 +145,7 @@ const browser = await chromium.launch({
   executablePath: ensureChromium(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
-const launch = JSON.stringify(await launchDefaults(reference.url));
+const launch = JSON.stringify(await fetchLaunchDefaults(reference.url));
 const contextOptions = {
   viewport: { width: 375, height: 812 },
   deviceScaleFactor: 2,
