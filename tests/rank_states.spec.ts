@@ -63,3 +63,44 @@ describe('switching', () => {
     }
   });
 });
+
+describe('the fixed own row', () => {
+  it('keeps "未上榜" on one line and the name readable with a 7-digit figure', async () => {
+    await sim.respond({
+      method: 'GET',
+      path: ME,
+      times: 10,
+      body: {
+        code: 0,
+        data: {
+          playerId: '10001',
+          nickName: '我的名字很长很长的球员',
+          rank: 0,
+          statsValue: 9999999,
+        },
+      },
+    });
+    await launchAndSettle();
+    await m().getByRole('tab', { name: '速度榜' }).click();
+    const row = m().locator('.rank-fixed');
+    await row.getByText('2777777.5').waitFor();
+    const box = await row.evaluate((el) => {
+      const rank = el.querySelector('.rank-fixed__rank')!.getBoundingClientRect();
+      const name = el.querySelector('.rank-fixed__name')!.getBoundingClientRect();
+      const metric = el.querySelector('.rank-fixed__metric')!.getBoundingClientRect();
+      const fontSize = parseFloat(
+        getComputedStyle(el.querySelector('.rank-fixed__rank')!).fontSize,
+      );
+      return {
+        rankLines: Math.round(rank.height / (fontSize * 1.2)),
+        nameWidth: name.width,
+        nameFont: parseFloat(getComputedStyle(el.querySelector('.rank-fixed__name')!).fontSize),
+        metricRight: metric.right,
+        rowRight: el.getBoundingClientRect().right,
+      };
+    });
+    expect(box.rankLines).toBeLessThanOrEqual(1);
+    expect(box.nameWidth).toBeGreaterThanOrEqual(box.nameFont * 3 - 1);
+    expect(box.metricRight).toBeLessThanOrEqual(box.rowRight);
+  });
+});
