@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   axisValues,
+  buildLineChartScene,
   bandOf,
   chartFrame,
   groupedBars,
@@ -137,5 +138,68 @@ describe('canvas drawing', () => {
     // The gradient spans exactly the drawn bar; a plain colour stays a colour.
     expect((fills[0] as { args: number[] }).args).toEqual([0, rect[1], 0, rect[1] + rect[3]]);
     expect(fills[1]).toBe('#6B726E');
+  });
+});
+
+describe('line chart scene', () => {
+  const spec = (points: { x: number; y: number }[], minY: number, maxY: number) => ({
+    width: 130,
+    height: 130,
+    insets: { left: 20, top: 10, right: 10, bottom: 20 },
+    minY,
+    maxY,
+    yStep: Math.max((maxY - minY) / 5, 1),
+    xCount: Math.max(points.length, 1),
+    points,
+    line: { color: '#FEB016', width: 2, dotRadius: 3 },
+    areaStops: [
+      [0, 'rgba(254, 176, 22, 0.5)'],
+      [1, 'rgba(255, 255, 255, 0.54)'],
+    ] as [number, string][],
+    grid: { color: 'rgba(143, 143, 143, 0.1)', width: 1, vertical: true },
+    leftLabels: {
+      text: (v: number) => v.toFixed(0),
+      color: 'grey',
+      size: 12,
+      margin: 4,
+      skipEnds: true,
+    },
+    bottomLabels: { labels: ['03/01', '', '03/03'], color: 'grey', size: 12, margin: 8 },
+  });
+
+  it('draws the line through every point with a dot each, its area, and labels all but the ends', () => {
+    const scene = buildLineChartScene(
+      spec(
+        [
+          { x: 0, y: 40 },
+          { x: 1, y: 100 },
+          { x: 2, y: 70 },
+        ],
+        40,
+        100,
+      ),
+    );
+    const paths = scene.shapes.filter((s) => s.kind === 'path');
+    expect(paths.map((p) => p.kind === 'path' && [p.fill, p.stroke])).toEqual([
+      ['area', 'none'],
+      ['none', '#FEB016'],
+    ]);
+    const dots = scene.shapes.filter((s) => s.kind === 'circle');
+    expect(dots.map((d) => d.kind === 'circle' && [d.cx, d.cy])).toEqual([
+      [20, 110],
+      [70, 10],
+      [120, 60],
+    ]);
+    const texts = scene.shapes.flatMap((s) => (s.kind === 'text' ? [s.text] : []));
+    // Every 12 from 40 to 100, neither end labelled; the empty bottom label is left out.
+    expect(texts).toEqual(['52', '64', '76', '88', '03/01', '03/03']);
+    const vertical = scene.shapes.filter((s) => s.kind === 'line' && s.x1 === s.x2);
+    expect(vertical).toHaveLength(3);
+  });
+
+  it('with no points draws only the grid of the empty range', () => {
+    const scene = buildLineChartScene({ ...spec([], 0, 100), bottomLabels: undefined });
+    expect(scene.shapes.every((s) => s.kind === 'line' || s.kind === 'text')).toBe(true);
+    expect(scene.gradients).toEqual([]);
   });
 });

@@ -179,3 +179,104 @@ export function withOpacity(hex: string, opacity: number): string {
   const n = Number.parseInt(hex.slice(1), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
+
+/** What a line chart draws; x runs 0 … xCount − 1, y from minY to maxY. */
+export interface LineChartSpec {
+  width: number;
+  height: number;
+  insets: ChartInsets;
+  minY: number;
+  maxY: number;
+  /** Distance between horizontal grid lines and between left labels. */
+  yStep: number;
+  xCount: number;
+  points: { x: number; y: number }[];
+  line: { color: string; width: number; dotRadius: number };
+  /** The area under the line, a vertical gradient from the top of the plot to its bottom. */
+  areaStops?: [number, string][];
+  grid: { color: string; width: number; vertical: boolean };
+  /** A thin line along the plot's top and bottom edges. */
+  borders?: { color: string; width: number };
+  leftLabels?: {
+    text: (value: number) => string;
+    color: string;
+    size: number;
+    /** Gap between a label's right end and the plot. */
+    margin: number;
+    /** No label at exactly minY or maxY. */
+    skipEnds: boolean;
+  };
+  bottomLabels?: { labels: string[]; color: string; size: number; margin: number };
+}
+
+/** A line chart as a scene: grid, area, line with a dot at every point, and axis labels. */
+export function buildLineChartScene(spec: LineChartSpec): ChartScene {
+  const frame = chartFrame(spec.width, spec.height, spec.insets, spec.minY, spec.maxY);
+  const x = valueX(frame, spec.xCount);
+  const values = axisValues(spec.minY, spec.maxY, spec.yStep);
+  const grid = { stroke: spec.grid.color, width: spec.grid.width };
+  const shapes: ChartShape[] = horizontalGrid(frame, values, grid);
+  if (spec.grid.vertical) {
+    for (let i = 0; i < spec.xCount; i++) {
+      const at = x(i);
+      shapes.push({ kind: 'line', x1: at, y1: frame.top, x2: at, y2: frame.bottom, ...grid });
+    }
+  }
+  if (spec.borders) {
+    const border = { stroke: spec.borders.color, width: spec.borders.width };
+    shapes.push(...horizontalGrid(frame, [spec.maxY, spec.minY], border));
+  }
+  const points = spec.points.map((p): [number, number] => [x(p.x), frame.y(p.y)]);
+  const { line, area } = linePaths(points, frame.bottom);
+  const gradients: ChartGradient[] = [];
+  if (spec.areaStops && area) {
+    gradients.push({ id: 'area', stops: spec.areaStops });
+    shapes.push({ kind: 'path', d: area, fill: 'area', stroke: 'none', width: 0 });
+  }
+  if (line) {
+    shapes.push({
+      kind: 'path',
+      d: line,
+      fill: 'none',
+      stroke: spec.line.color,
+      width: spec.line.width,
+    });
+  }
+  for (const [cx, cy] of points) {
+    const r = spec.line.dotRadius;
+    shapes.push({ kind: 'circle', cx, cy, r, fill: spec.line.color, stroke: 'none', width: 0 });
+  }
+  const left = spec.leftLabels;
+  if (left) {
+    for (const v of values) {
+      if (left.skipEnds && (near(v, spec.minY) || near(v, spec.maxY))) continue;
+      const y = frame.y(v);
+      const text = left.text(v);
+      const at = frame.left - left.margin;
+      shapes.push({
+        kind: 'text',
+        x: at,
+        y,
+        text,
+        anchor: 'end',
+        color: left.color,
+        size: left.size,
+      });
+    }
+  }
+  const bottom = spec.bottomLabels;
+  if (bottom) {
+    for (let i = 0; i < spec.xCount; i++) {
+      const text = bottom.labels[i] ?? '';
+      if (!text) continue;
+      const y = frame.bottom + bottom.margin + bottom.size / 2;
+      const { color, size } = bottom;
+      shapes.push({ kind: 'text', x: x(i), y, text, anchor: 'middle', color, size });
+    }
+  }
+  return { width: spec.width, height: spec.height, gradients, shapes, growMs: 0 };
+}
+
+function near(a: number, b: number): boolean {
+  return Math.abs(a - b) <= Math.abs(b) * 1e-9 + 1e-9;
+}
