@@ -1,8 +1,19 @@
 // The host simulator: plays the Android host around the module frame and exposes window.koHost
 // for browser tests.
 import { fetchLaunchDefaults } from './launch_defaults';
-import { nativePageHandlers, type NativePageContext } from './host_native_pages';
 import { hostPayment } from './host_payment';
+import { nativeHandler, type NativeArgs, type NativePageContext } from './host_native_pages';
+import { resetNativeMethodEffects } from './host_native_methods';
+import {
+  closeAll,
+  closeLayerOf,
+  closeTop,
+  layersView,
+  openLayer,
+  setBottomPageTabBar,
+  topModuleWindow,
+} from './host_layers';
+import { installPanel } from './host_panel';
 import './host_log_panel';
 
 interface HostCall {
@@ -70,62 +81,46 @@ function showAlert(msg: string, success: boolean): void {
   alertTimer = setTimeout(() => (alertBox.hidden = true), 2500);
 }
 
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+function showToast(text: string): void {
+  const toast = $<HTMLElement>('toast');
+  toast.textContent = text;
+  toast.hidden = false;
+  effects.toast = text;
+  clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => {
+    toast.hidden = true;
+    effects.toast = null;
+  }, 2500);
+}
+
+// What the host shows or holds because of the module's calls, for koHost.view().
+const effects: Record<string, unknown> = {};
+
+const sendTo = (w: Window, method: string, args: unknown) =>
+  (w as FrameWindow).koBridge!.receive({ channel: HOST_TO_MODULE, method, args: args ?? null });
+
 const nativeContext: NativePageContext = {
+  serverUrl,
   get userId() {
     return String(launchJson.userId ?? '');
   },
-  openModuleRoute(title, route) {
-    showNative(title, null, route);
+  openLayer: (options) => openLayer(options, sendTo),
+  closeTop,
+  toast: showToast,
+  note(kind, value) {
+    effects[kind] = value;
   },
-  showNativePage(title, args) {
-    showNative(title, args);
-  },
-  sendToModule: (method, args) => koHost.send(method, args),
+  sendToModule: (method, args) => sendTo(topModuleWindow(moduleWindow()), method, args),
 };
 
-// Native pages stack up as the host pushes them: each keeps its embedded module alive under the
-// next one, and going back shows the page below again.
-interface NativeLayer {
-  title: string;
-  args: string;
-  frame?: HTMLIFrameElement;
-}
-const nativeStack: NativeLayer[] = [];
-
-function showNativeTop(): void {
-  const top = nativeStack.at(-1);
-  $<HTMLElement>('native-page').hidden = !top;
-  $<HTMLElement>('native-title').textContent = top?.title ?? '';
-  $<HTMLElement>('native-args').textContent = top?.args ?? '';
-  for (const layer of nativeStack) if (layer.frame) layer.frame.hidden = layer !== top;
-}
-
-function showNative(title: string, args: unknown, route?: string): void {
-  const layer: NativeLayer = { title, args: route ? '' : JSON.stringify(args, null, 2) };
-  if (route) {
-    const frame = document.createElement('iframe');
-    frame.className = 'native-module';
-    frame.src = `/index.html#${route}`;
-    $<HTMLElement>('native-page').append(frame);
-    layer.frame = frame;
-  }
-  nativeStack.push(layer);
-  showNativeTop();
-}
-
-function closeNativeTop(): void {
-  nativeStack.pop()?.frame?.remove();
-  showNativeTop();
-}
-
-$<HTMLButtonElement>('native-back').onclick = closeNativeTop;
-
-/** The host's behaviour for each module-to-host call. */
-function perform(call: HostCall): void {
+/** The host's behaviour for each module-to-host call; `from` is the calling module frame. */
+function perform(call: HostCall, from: Window): void {
   const args = (call.args ?? {}) as Record<string, unknown>;
   switch (call.method) {
     case 'tabBar':
-      tabBar.hidden = args.hidden === true;
+      // Only the module's own page decides about the host's tab bar.
+      if (from === moduleFrame.contentWindow) setBottomPageTabBar(args.hidden === true);
       return;
     case 'showLoading':
       loading.hidden = false;
@@ -138,20 +133,19 @@ function perform(call: HostCall): void {
       showAlert(String(args.msg ?? ''), args.success !== false);
       return;
     case 'goBack':
-      if (nativeStack.length > 0) closeNativeTop();
+      // A page the host pushed closes; the module's own page going back leaves the module.
+      if (!closeLayerOf(from)) showToast('宿主返回上一页');
       // After publishing, the host shows the feed's follow tab refreshed.
       if (args.success === true) {
         void koHost.send('pageRefresh', { routerName: '/dynamic?initialPage=1' }).catch(() => {});
       }
       return;
-    default: {
-      const handler = nativePageHandlers[call.method];
-      if (handler) handler(call.args as Record<string, unknown> | null, nativeContext);
-    }
+    default:
+      nativeHandler(call.method)?.(call.args as NativeArgs, nativeContext);
   }
 }
 
-function nativeFor(frameName: string) {
+function nativeFor(frameName: string, from: Window) {
   return {
     postMessage(raw: string): string | null {
       const message = JSON.parse(raw) as {
@@ -166,7 +160,7 @@ function nativeFor(frameName: string) {
       appendLog(callsList, `${frameName} ${call.method} ${JSON.stringify(call.args)}`);
       const error = failing.get(call.method);
       if (error !== undefined) return JSON.stringify({ error });
-      setTimeout(() => perform(call), 0);
+      setTimeout(() => perform(call, from), 0);
       return null;
     },
   };
@@ -176,7 +170,8 @@ function nativeFor(frameName: string) {
 (window as unknown as { koHostFrameInit: (w: FrameWindow) => void }).koHostFrameInit = (w) => {
   const isLogger = w.location.pathname.endsWith('/logger.html');
   if (!isLogger) w.koLaunchArgs = [launchString ?? JSON.stringify(launchJson)];
-  w.koNative = nativeFor(isLogger ? 'logger' : 'module');
+  const name = isLogger ? 'logger' : w === moduleFrame.contentWindow ? 'module' : 'layer';
+  w.koNative = nativeFor(name, w);
   if (!isLogger && w === moduleFrame.contentWindow && early.length > 0) sendOnBridge(w, early);
 };
 
@@ -225,6 +220,16 @@ async function waitFor<T>(
 
 const fetchDefaults = () => fetchLaunchDefaults(serverUrl);
 
+/** What the host shows; besides the fixed keys, the last effect of each kind of native call. */
+interface HostView {
+  tabBarVisible: boolean;
+  nativePages: ReturnType<typeof layersView>;
+  loading: boolean;
+  alert: string | null;
+  toast: string | null;
+  [effect: string]: unknown;
+}
+
 const koHost = {
   serverUrl,
   calls,
@@ -249,8 +254,11 @@ const koHost = {
     earlyReplies = [];
     const route = options.route ?? '/';
     $<HTMLInputElement>('route').value = route;
-    while (nativeStack.length > 0) closeNativeTop();
-    tabBar.hidden = false;
+    closeAll();
+    setBottomPageTabBar(false);
+    resetNativeMethodEffects();
+    for (const key of Object.keys(effects)) delete effects[key];
+    $<HTMLElement>('toast').hidden = true;
     loading.hidden = true;
     try {
       moduleWindow().koMounted = false;
@@ -266,12 +274,24 @@ const koHost = {
   earlyReplies(): Promise<EarlyReply[]> {
     return Promise.all(earlyReplies);
   },
+  /** A host-to-module call to the module's own page. */
   send(method: string, args?: unknown): Promise<unknown> {
-    return moduleWindow().koBridge!.receive({
-      channel: HOST_TO_MODULE,
-      method,
-      args: args ?? null,
-    });
+    return sendTo(moduleWindow(), method, args);
+  },
+  /** A host-to-module call to the module frame on top (a native page's one when it has one). */
+  sendToTop(method: string, args?: unknown): Promise<unknown> {
+    return nativeContext.sendToModule(method, args);
+  },
+  /** What the host shows now: its tab bar, the native pages on its stack and the effects of calls. */
+  view(): HostView {
+    return {
+      tabBarVisible: !tabBar.hidden,
+      nativePages: layersView(),
+      loading: !loading.hidden,
+      alert: alertBox.hidden ? null : alertBox.textContent,
+      toast: null,
+      ...(JSON.parse(JSON.stringify(effects)) as Record<string, unknown>),
+    };
   },
   async log(text: string): Promise<unknown> {
     const w = await waitFor(
@@ -319,53 +339,17 @@ declare global {
 }
 window.koHost = koHost;
 
-// Control panel.
-const SAMPLE_ARGS: Record<string, unknown> = {
-  bannerUpdate: {
-    urls: [`${serverUrl}/media/img/banner-1/750/300`, `${serverUrl}/media/img/banner-2/750/300`],
-  },
-  buffImages: { urls: [`${serverUrl}/media/img/buff-1/120/120`] },
-  homeBgUrlUpdate: { url: `${serverUrl}/media/img/home-bg-2/750/1200` },
-  userInfoUpdate: { userName: '新名字', avatar: '', hostTeam: '利物浦' },
-  userInfoComplete: { isComplete: true },
-  dynamicImage: { content: '训练打卡', trainId: 'T100' },
-  cheerPaySuccess: { mallGoodsPoolId: 1, quantity: 2 },
-  location: { latitude: 39.9042, longitude: 116.4074 },
-  personHomePageInfo: {},
-  pageRefresh: { routerName: '/dynamic?initialPage=1' },
-  dynamicPicker: { pickerType: 'photo' },
-};
-const select = $<HTMLSelectElement>('method');
-for (const name of Object.keys(SAMPLE_ARGS)) select.add(new Option(name, name));
-const argsBox = $<HTMLTextAreaElement>('args');
-const fillArgs = () => (argsBox.value = JSON.stringify(SAMPLE_ARGS[select.value], null, 2));
-select.onchange = fillArgs;
-fillArgs();
-$<HTMLButtonElement>('send').onclick = () => {
-  koHost.send(select.value, JSON.parse(argsBox.value)).then(
-    (r) => appendLog(callsList, `← 回复 ${JSON.stringify(r)}`),
-    (e: Error) => appendLog(callsList, `← 错误 ${e.message}`),
-  );
-};
-$<HTMLButtonElement>('relaunch').onclick = () =>
-  void koHost.launch({ route: $<HTMLInputElement>('route').value });
-$<HTMLButtonElement>('clear').onclick = () => koHost.clear();
+installPanel({
+  serverUrl,
+  send: (method, args) => koHost.sendToTop(method, args),
+  log: (text) => appendLog(callsList, text),
+  events: () => (topModuleWindow(moduleWindow()) as FrameWindow).koEvents ?? [],
+  relaunch: (route) => void koHost.launch({ route }),
+  clear: () => koHost.clear(),
+});
 for (const button of tabBar.querySelectorAll('button')) {
   button.onclick = () => void koHost.launch({ route: button.dataset.route });
 }
-setInterval(() => {
-  const list = $<HTMLOListElement>('events');
-  let events: { name: string; fields: unknown; at: number }[] = [];
-  try {
-    events = moduleWindow().koEvents ?? [];
-  } catch {
-    return;
-  }
-  if (list.childElementCount === events.length) return;
-  list.textContent = '';
-  for (const e of events)
-    appendLog(list, `${e.at.toFixed(0)}ms ${e.name} ${JSON.stringify(e.fields)}`);
-}, 500);
 
 loggerFrame.src = '/logger.html';
 if (!params.has('manual')) void koHost.launch({ route: params.get('route') ?? '/' });

@@ -107,3 +107,192 @@ describe('host pages that lead back into the module', () => {
     expect(refresh.map((e) => e.fields)).toEqual([{ routerName: '/dynamic' }]);
   });
 });
+
+interface HostView {
+  tabBarVisible: boolean;
+  nativePages: { name: string; title: string; args: unknown; route?: string }[];
+  toast: string | null;
+  clipboard?: string;
+  vibrations?: number;
+  kickedOut?: boolean;
+  sharedImage?: { shareType: string; bytes: number };
+  unreadCount?: number;
+}
+const view = () => sim.page.evaluate(() => window.koHost.view()) as Promise<HostView>;
+
+describe('every native page', () => {
+  it('opens a layer with its title, name and arguments, and its back button closes it', async () => {
+    await sim.launch('/');
+    const pages = await sim
+      .module()
+      .evaluate(
+        () =>
+          new Function(
+            `return import('/src/platform_to_native_channel.ts').then((m) => Object.values(m.NativePageName))`,
+          )() as Promise<string[]>,
+      );
+    expect(pages).toHaveLength(27);
+    for (const name of pages) {
+      const args = { probe: name };
+      await callHost(sim.module(), name, args);
+      const shown = await eventually(view, (v) => v.nativePages.length === 1);
+      expect(shown.nativePages[0]).toMatchObject({ name, args });
+      expect(await sim.page.locator('#native-name').innerText()).toContain(name);
+      expect(await title()).toBe(shown.nativePages[0].title);
+      expect(shown.tabBarVisible).toBe(false);
+      await sim.page.locator('#native-back').click();
+      expect((await view()).nativePages).toEqual([]);
+    }
+  });
+
+  it('pushes the seeded profile into the personal home page it embeds', async () => {
+    await sim.launch('/');
+    await callHost(sim.module(), 'personalHomepage', { playerId: '10014' });
+    const profile = await layerFrame('/personalPage');
+    const events = await eventually(
+      () =>
+        profile.evaluate(
+          () => (window as { koEvents?: { name: string; fields: unknown }[] }).koEvents ?? [],
+        ),
+      (e) => e.some((x) => x.name === 'PersonalHomePageInfoUpdateEvent'),
+    );
+    const info = events.find((e) => e.name === 'PersonalHomePageInfoUpdateEvent')!.fields as {
+      info: { playerId: string; name: string; followingRelation?: string };
+    };
+    const other = (await sim.users()).find((u) => u.playerId === '10014')!;
+    expect(info.info).toMatchObject({ playerId: '10014', name: other.name });
+    expect(['FOLLOW', 'MUTUAL_FOLLOW', 'UNFOLLOW']).toContain(info.info.followingRelation);
+  });
+});
+
+describe('the host tab bar', () => {
+  it('comes back over the feed when a native page embedding the module closes', async () => {
+    await sim.launch('/dynamic');
+    await eventually(view, (v) => v.tabBarVisible);
+    const avatar = sim.module().locator('.dynamic-item-view .dynamic-author-row__avatar').first();
+    await avatar.click();
+    const profile = await layerFrame('/personalPage');
+    // The embedded page asks for the tab bar to go, as every route but the tabs' does.
+    await eventually(
+      () => sim.calls('tabBar'),
+      (c) => c.some((x) => x.args?.hidden === true),
+    );
+    expect((await view()).tabBarVisible).toBe(false);
+    await callHost(profile, 'goBack', null);
+    const after = await eventually(view, (v) => v.tabBarVisible);
+    expect(after).toMatchObject({ tabBarVisible: true, nativePages: [] });
+    expect(await sim.page.locator('#tab-bar').isVisible()).toBe(true);
+  });
+
+  it('stays hidden after a layer closes over a module route that hides it', async () => {
+    await sim.launch('/dynamic/detail?dynamicId=50004');
+    await eventually(
+      () => sim.calls('tabBar'),
+      (c) => c.length > 0,
+    );
+    await callHost(sim.module(), 'userInfoPage', null);
+    await eventually(view, (v) => v.nativePages.length === 1);
+    await sim.page.locator('#native-back').click();
+    expect((await view()).tabBarVisible).toBe(false);
+  });
+});
+
+describe('native methods the player sees the host do', () => {
+  const png = {
+    $base64:
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  };
+  it.each([
+    [
+      'copy',
+      { content: 'ORD-20261220-7' },
+      '#toast',
+      '已复制：ORD-20261220-7',
+      { clipboard: 'ORD-20261220-7' },
+    ],
+    ['vibrate', {}, '.phone.shake', '', { vibrations: 1 }],
+    ['isKickOut', null, '#kick-out', '账号已退出登录', { kickedOut: true }],
+    [
+      'shareImage',
+      { image: png, shareType: 'STAR_CARD' },
+      '.shared-image',
+      '',
+      { sharedImage: { shareType: 'STAR_CARD', bytes: 70 } },
+    ],
+    ['dynamicUnreadCount', { unreadCount: 3 }, '#unread-badge', '3', { unreadCount: 3 }],
+    [
+      'permissionRequest',
+      { permission: 'camera' },
+      '#toast',
+      '请求相机权限',
+      { permissionRequest: 'camera' },
+    ],
+  ])('%s shows its effect', async (method, args, selector, shownText, noted) => {
+    await sim.launch('/');
+    await callHost(sim.module(), method, args);
+    const seen = sim.page.locator(selector);
+    await seen.waitFor();
+    if (shownText) expect(await seen.innerText()).toContain(shownText);
+    expect(await view()).toMatchObject(noted);
+  });
+
+  it('shows the sign-out banner when the server rejects the token', async () => {
+    await sim.launch('/', { token: 'unknown-token' });
+    await sim.module().evaluate(() => window.koDebug!.request('/velka-shinguard/__whoami'));
+    await sim.page.locator('#kick-out').waitFor();
+    expect((await view()).kickedOut).toBe(true);
+    await sim.launch('/');
+    expect(await sim.page.locator('#kick-out').isHidden()).toBe(true);
+  });
+});
+
+describe('the control panel', () => {
+  it('sends a valid sample of every method, and each fires its event', async () => {
+    const expected: Record<string, string | null> = {
+      bannerUpdate: 'BannarUpdateEvent',
+      buffImages: 'BuffImagesUpdateEvent',
+      homeBgUrlUpdate: 'HomeBgUpdateEvent',
+      userInfoUpdate: 'UserInfoEvent',
+      userInfoComplete: 'UserInfoCompleteEvent',
+      dynamicImage: 'DynamicImageEvent',
+      cheerPaySuccess: 'CheerPaySuccessEvent',
+      location: null,
+      personHomePageInfo: 'PersonalHomePageInfoUpdateEvent',
+      pageRefresh: 'PageRefreshEvent',
+      dynamicPicker: 'DynamicPickerEvent',
+    };
+    await sim.launch('/');
+    const methods = await sim.page.locator('#method option').allInnerTexts();
+    expect(methods.sort()).toEqual(Object.keys(expected).sort());
+    for (const method of methods) {
+      await sim.page.locator('#method').selectOption(method);
+      await sim.page.locator('#send').click();
+      await eventually(
+        () => sim.page.locator('#calls li').allInnerTexts(),
+        (l) => l.some((t) => t.startsWith(`← ${method} `)),
+      );
+      expect(await sim.page.locator('#calls li').allInnerTexts()).toContain(
+        `← ${method} 回复 null`,
+      );
+      const event = expected[method];
+      if (event)
+        await eventually(
+          () => sim.events(event),
+          (e) => e.length > 0,
+          3000,
+        );
+    }
+    const fired = new Set((await sim.events()).map((e) => e.name));
+    expect([...fired].sort()).toEqual(Object.values(expected).filter(Boolean).sort());
+    // The location reached the module: its schedule list query carries it.
+    const location = await sim
+      .module()
+      .evaluate(
+        () =>
+          new Function(
+            `return import('/src/global_instance.ts').then((m) => ({ ...m.currentLocation }))`,
+          )() as Promise<unknown>,
+      );
+    expect(location).toEqual({ latitude: 31.2035, longitude: 121.5452 });
+  });
+});

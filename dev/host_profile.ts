@@ -1,0 +1,115 @@
+// The player profile the simulated host pushes with "personHomePageInfo". The real host owns
+// this record; the simulator builds it from the reference server's seed (players, follows,
+// popularity) plus the host-side star-card scores below, so every profile it sends is valid.
+import users from '../server/fixtures/users.json';
+import relations from '../server/fixtures/relations.json';
+import popularity from '../server/fixtures/popularity.json';
+
+interface SeedUser {
+  playerId: string;
+  name: string;
+  avatar: string;
+  position?: string;
+  shirtNumber?: number;
+  valuation?: number;
+  priorityGroupId?: number;
+  priorityGroupName?: string;
+}
+
+const STAT_KEYS = [
+  'Score',
+  'StaminaScore',
+  'SpeedScore',
+  'StrengthScore',
+  'ExplosivenessScore',
+  'DexterityScore',
+  'BalanceScore',
+  'RunningDistance',
+  'HighSpeedRunningDistance',
+  'SprintDistance',
+  'MaxSpeed',
+  'MaxAcceleration',
+  'SharpCount',
+  'MaxJumpHeight',
+  'MaxKickPower',
+  'LeftFootRatio',
+  'RightFootRatio',
+];
+const TEMPLATES = ['CARD_TYPE_1', 'CARD_TYPE_2', 'CARD_TYPE_3'];
+
+// Host-side figures: a player's scores follow from their number, so each player differs and a
+// reload shows the same card.
+function scores(seed: number, lift: number) {
+  const at = (k: number) => 55 + ((seed * 7 + k * 11) % 30) + lift;
+  const parts = {
+    balanceScore: at(1),
+    explosivenessScore: at(2),
+    speedScore: at(3),
+    staminaScore: at(4),
+    strengthScore: at(5),
+  };
+  const sum = Object.values(parts).reduce((a, b) => a + b, 0);
+  return { ...parts, sumScore: Math.round(sum / 5) };
+}
+
+function stats(seed: number): Record<string, number> {
+  const out: Record<string, number> = { trainTime: 3600 * (20 + (seed % 40)) };
+  STAT_KEYS.forEach((key, i) => {
+    const total = (seed % 13) * 100 + (i + 1) * 37;
+    out[`total${key}`] = total;
+    out[`best${key}`] = Math.round(total / 10);
+  });
+  out.totalLeftFootRatio = 0.4;
+  out.totalRightFootRatio = 0.6;
+  out.bestLeftFootRatio = 0.45;
+  out.bestRightFootRatio = 0.55;
+  return out;
+}
+
+function relationOf(visitorId: string, playerId: string): string | undefined {
+  if (!visitorId || visitorId === playerId) return undefined;
+  const follows = (from: string, to: string) =>
+    relations.follows.some((f) => f.from === from && f.to === to);
+  if (!follows(visitorId, playerId)) return 'UNFOLLOW';
+  return follows(playerId, visitorId) ? 'MUTUAL_FOLLOW' : 'FOLLOW';
+}
+
+/** The profile of a seeded player as seen by `visitorId`; undefined for an unknown player. */
+export function seedProfile(
+  serverUrl: string,
+  playerId: string,
+  visitorId = '',
+): Record<string, unknown> | undefined {
+  const user = (users as SeedUser[]).find((u) => u.playerId === playerId);
+  if (!user) return undefined;
+  const seed = Number(playerId) || 0;
+  const total = popularity
+    .filter((p) => p.playerId === playerId)
+    .reduce((sum, p) => sum + p.valueToAdd, 0);
+  const profile: Record<string, unknown> = {
+    playerId,
+    avatar: user.avatar.replace('{{server}}', serverUrl),
+    name: user.name,
+    position: user.position,
+    shirtNumber: user.shirtNumber,
+    priorityGroupId: user.priorityGroupId,
+    priorityGroupName: user.priorityGroupName,
+    cardTplType: TEMPLATES[seed % TEMPLATES.length],
+    fansNum: relations.follows.filter((f) => f.to === playerId).length,
+    followNum: relations.follows.filter((f) => f.from === playerId).length,
+    valuation: user.valuation ?? 0,
+    descriptionText: `${user.position ?? '球员'}，${user.priorityGroupName ?? '自由球员'}`,
+    totalPopularity: total,
+    saPopularity: Math.round(total / 3),
+    maxPlayerScore: scores(seed, 10),
+    averagePlayerScore: scores(seed, 0),
+    starCardScores: scores(seed, 5),
+    playerStats: stats(seed),
+    showTrainData: true,
+    hasShinguard: seed % 5 !== 0,
+  };
+  const relation = relationOf(visitorId, playerId);
+  if (relation) profile.followingRelation = relation;
+  // Keys the seed leaves out stay absent rather than null.
+  return Object.fromEntries(Object.entries(profile).filter(([, v]) => v !== undefined));
+}
