@@ -70,13 +70,12 @@ describe('post card', () => {
     expect(await button(stranger).textContent()).toBe('+关注');
 
     await button(stranger).click();
-    await eventually(
-      () => button(stranger).textContent(),
-      (t) => t === '已关注',
+    // The label changes before the request is on its way: wait for the request itself.
+    const follow = await eventually(
+      () => sim.requests('/velka-shinguard/personal/relation/app/player-following/follow'),
+      (r) => r.length > 0,
     );
-    const follow = await sim.requests(
-      '/velka-shinguard/personal/relation/app/player-following/follow',
-    );
+    expect(await button(stranger).textContent()).toBe('已关注');
     expect(follow.map((r) => [r.method, r.body])).toEqual([
       ['POST', { followPlayerId: '10005', playerId: ME }],
     ]);
@@ -84,20 +83,18 @@ describe('post card', () => {
     await button(mutual).click();
     await frame.getByText('确认不再关注？').waitFor();
     await frame.getByText('确定').click();
-    await eventually(
-      () => button(mutual).textContent(),
-      (t) => t === '+关注',
+    const cancel = await eventually(
+      () => sim.requests('/velka-shinguard/personal/relation/app/player-following/cancel'),
+      (r) => r.length > 0,
     );
-    const cancel = await sim.requests(
-      '/velka-shinguard/personal/relation/app/player-following/cancel',
-    );
+    expect(await button(mutual).textContent()).toBe('+关注');
     expect(cancel.map((r) => `${r.method} ${r.path}`)).toEqual([
       'DELETE /velka-shinguard/personal/relation/app/player-following/cancel-follow?followPlayerId=10004&playerId=10001',
     ]);
     // Cancelling the dialog changes nothing and sends nothing.
     await button(following).click();
     await frame.getByText('取消').last().click();
-    await settle();
+    await frame.getByText('确认不再关注？').waitFor({ state: 'hidden' });
     expect(await button(following).textContent()).toBe('已关注');
     expect(
       await sim.requests('/velka-shinguard/personal/relation/app/player-following/cancel'),

@@ -1,6 +1,8 @@
 // One reference server and one browser per test file; each test relaunches the module through
 // window.koHost, so state never leaks between tests.
 import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { buildServer, type RecordedRequest, type ReferenceServer } from '../server/app';
@@ -131,18 +133,100 @@ export function useSimulator(): SimEnv {
   return env;
 }
 
-/** Polls until the probe holds, for state that settles after timers or requests. */
+/**
+ * Polls until the probe's value is accepted, for state that settles after timers or requests.
+ * Throws on timeout, naming what it waited for (`what`, or the accepting test's source) and the
+ * last value seen, so a wait that never settles fails where it waited.
+ */
 export async function eventually<T>(
   probe: () => Promise<T>,
   accept: (value: T) => boolean,
   timeoutMs = 5000,
+  what?: string,
 ): Promise<T> {
   const start = Date.now();
   let last: T = await probe();
   while (!accept(last)) {
-    if (Date.now() - start > timeoutMs) return last;
+    if (Date.now() - start > timeoutMs) {
+      const waitedFor = what ?? `${probe.name || 'probe'} to satisfy ${String(accept)}`;
+      throw new Error(
+        `timed out after ${timeoutMs} ms waiting for ${waitedFor}; last value: ${describeValue(last)}`,
+      );
+    }
     await new Promise((r) => setTimeout(r, 25));
     last = await probe();
   }
   return last;
+}
+
+function describeValue(value: unknown): string {
+  try {
+    const text = JSON.stringify(value) ?? String(value);
+    return text.length > 400 ? `${text.slice(0, 400)}…` : text;
+  } catch {
+    return String(value);
+  }
+}
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+// Rules left out for every screen, as the embedded module's own choices:
+// - meta-viewport: zoom is disabled on purpose; the module is laid out for the 375-wide design
+//   frame and pinch zoom would fight the host's gestures and the gallery's own zoom.
+// - region: landmarks belong to the host page around the module; a screen is one region of it.
+const AXE_DISABLED_RULES = ['meta-viewport', 'region'];
+
+interface AxeViolation {
+  id: string;
+  impact?: string | null;
+  help: string;
+  nodes: { target: unknown[]; failureSummary?: string }[];
+}
+
+/** Runs axe-core on what the module frame shows now (or under `selector`); violations of it. */
+export async function accessibilityViolations(
+  frame: Frame,
+  selector?: string,
+): Promise<AxeViolation[]> {
+  const loaded = await frame.evaluate(() => 'axe' in window);
+  if (!loaded) await frame.evaluate(axeSource);
+  return frame.evaluate(
+    async ([scope, disabled]) => {
+      const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<unknown> } })
+        .axe;
+      const rules = Object.fromEntries(
+        (disabled as string[]).map((id) => [id, { enabled: false }]),
+      );
+      const result = (await axe.run(scope ? document.querySelector(scope as string) : document, {
+        rules,
+        resultTypes: ['violations'],
+      })) as { violations: AxeViolation[] };
+      return result.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
+      }));
+    },
+    [selector ?? null, AXE_DISABLED_RULES] as const,
+  );
+}
+
+/** Fails listing every critical or serious axe-core violation of what the module frame shows. */
+export async function expectAccessible(frame: Frame, selector?: string): Promise<void> {
+  const severe = (await accessibilityViolations(frame, selector)).filter(
+    (v) => v.impact === 'critical' || v.impact === 'serious',
+  );
+  if (severe.length === 0) return;
+  const lines = severe.map(
+    (v) =>
+      `${v.impact} ${v.id} (${v.help}): ${v.nodes
+        .slice(0, 8)
+        .map((n) => n.target.join(' '))
+        .join(', ')}${v.nodes.length > 8 ? ` and ${v.nodes.length - 8} more` : ''}`,
+  );
+  throw new Error(`accessibility violations:\n${lines.join('\n')}`);
 }

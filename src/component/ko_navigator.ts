@@ -2,6 +2,7 @@
 // arguments, pop with an optional result that the pusher awaits. Arguments stay in memory and are
 // referenced from the history entry's state, so they never show in the route name.
 import type { Router } from 'vue-router';
+import type { KoRouteTarget } from './ko_router_config';
 
 interface Entry {
   args: unknown;
@@ -59,7 +60,7 @@ function requireRouter(): Router {
 
 /** Pushes a route; resolves with what the pushed screen pops with (undefined on a plain back). */
 export function pushNamed<R = unknown>(
-  name: string,
+  name: KoRouteTarget,
   options: { arguments?: unknown } = {},
 ): Promise<R | undefined> {
   const r = requireRouter();

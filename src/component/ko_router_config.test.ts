@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isTabBarVisible } from './ko_router_config';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import {
+  isBuilt,
+  isTabBarVisible,
+  KO_ROUTE_NAMES,
+  KoRouterConfig,
+  type KoRouteTarget,
+} from './ko_router_config';
 
 describe('isTabBarVisible', () => {
   it.each([
@@ -18,5 +25,52 @@ describe('isTabBarVisible', () => {
     ['/homepage', false],
   ])('%s → %s', (name, visible) => {
     expect(isTabBarVisible(name)).toBe(visible);
+  });
+});
+
+describe('route names', () => {
+  const router = () =>
+    createRouter({ history: createMemoryHistory(), routes: KoRouterConfig.routes() });
+
+  it('lists the 23 table routes in order, then the two viewers, each once', () => {
+    const names = KoRouterConfig.getPages().map((p) => p.name);
+    expect(names.slice(0, 23)).toEqual([...KO_ROUTE_NAMES]);
+    expect(names).toHaveLength(25);
+    expect(new Set(names).size).toBe(25);
+    expect(KoRouterConfig.getPages()).toBe(KoRouterConfig.getPages());
+  });
+
+  it('a push target outside the list does not compile', () => {
+    const target = (name: KoRouteTarget) => name;
+    // @ts-expect-error: "/dynamic/message" is no route
+    target('/dynamic/message');
+    // @ts-expect-error: a query needs its "?"
+    target('/dynamic/detaildynamicId=1');
+    expect(target('/dynamic/detail?dynamicId=1')).toBe('/dynamic/detail?dynamicId=1');
+  });
+
+  it.each([
+    ['/dynamic/msg', 'an unbuilt route'],
+    ['/nowhere/at/all', 'a name that is no route'],
+  ])('%s (%s) opens the screen that is not open yet', (path) => {
+    const unbuilt = router().resolve('/dynamic/msg').matched[0].components?.default;
+    const resolved = router().resolve(path);
+    expect(resolved.matched).toHaveLength(1);
+    expect(resolved.matched[0].components?.default).toBe(unbuilt);
+    expect(resolved.meta.transition).toBe('default');
+  });
+
+  it('built routes keep their screens and transitions', () => {
+    expect(isBuilt('/dynamic/detail')).toBe(true);
+    expect(isBuilt('/dynamic/msg')).toBe(false);
+    const r = router();
+    expect(r.resolve('/dynamic/detail').matched[0].components?.default).not.toBe(
+      r.resolve('/dynamic/msg').matched[0].components?.default,
+    );
+    expect(r.resolve('/home').meta.transition).toBe('none');
+    expect(r.resolve('/dynamic/videoDetail').meta).toEqual({
+      transition: 'fadeScale',
+      transitionMs: 100,
+    });
   });
 });

@@ -1,85 +1,153 @@
 // The one list of routes the app frame installs. Each screen is its own chunk, loaded when its
-// route opens. Route names are the paths the host and the screens use.
+// route opens. Route names are the paths the host and the screens use; a name outside this list
+// does not compile where a screen pushes it, and opens the "not open yet" screen when the host
+// asks for it.
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import EmptyPage from '@/modules/pages/empty_page.vue';
 
+/** The route table, in its order. */
+export const KO_ROUTE_NAMES = [
+  '/',
+  '/home',
+  '/play',
+  '/play/rule',
+  '/play/seasonGoods',
+  '/orderDetail',
+  '/dynamic',
+  '/dynamic/msg',
+  '/dynamic/comment',
+  '/dynamic/detail',
+  '/dynamic/send',
+  '/dynamic/permission',
+  '/dynamic/associatedSchedule',
+  '/dynamic/support',
+  '/dynamic/friend',
+  '/dynamic/friend/search',
+  '/dynamic/popularity',
+  '/dynamic/personalHomepage',
+  '/realNameAuthentication',
+  '/personalPage',
+  '/worth/sheet',
+  '/shinGuardTrend',
+  '/shinGuardRank',
+] as const;
+
+/** The full-screen media viewers: pushed by the post card only, never opened by the host. */
+export const KO_VIEWER_ROUTE_NAMES = ['/dynamic/photoGallery', '/dynamic/videoDetail'] as const;
+
+export type KoRouteName = (typeof KO_ROUTE_NAMES)[number] | (typeof KO_VIEWER_ROUTE_NAMES)[number];
+/** A route name, optionally followed by its query string. */
+export type KoRouteTarget = KoRouteName | `${KoRouteName}?${string}`;
+
 export type KoTransition = 'default' | 'none' | 'fadeScale';
 
-export interface KoPage {
-  name: string;
-  component: Component | (() => Promise<Component>);
+type KoScreen = Component | (() => Promise<Component>);
+
+export interface KoRoutePage {
+  name: KoRouteName;
+  component: KoScreen;
   transition?: KoTransition;
   /** Length of the entry animation, when it is not the platform's default. */
   transitionMs?: number;
 }
 
-let pages: KoPage[] | undefined;
+declare module 'vue-router' {
+  interface RouteMeta {
+    transition: KoTransition;
+    transitionMs?: number;
+  }
+}
+
+/** The screen of a route whose screen is not built yet, and of any name that is no route. */
+const notOpenYet = () => import('@/modules/pages/unavailable_page.vue');
+
+type KoScreenEntry = Omit<KoRoutePage, 'name'>;
+
+// One line (or one small block) per route: a screen replaces `notOpenYet` on its own line.
+const SCREENS: Record<KoRouteName, KoScreenEntry> = {
+  '/': { component: EmptyPage },
+  '/home': { component: notOpenYet },
+  '/play': { component: notOpenYet },
+  '/play/rule': { component: notOpenYet },
+  '/play/seasonGoods': { component: notOpenYet },
+  '/orderDetail': { component: notOpenYet },
+  '/dynamic': { component: () => import('@/modules/pages/dynamic/dynamic_page.vue') },
+  '/dynamic/msg': { component: notOpenYet },
+  '/dynamic/comment': {
+    component: () => import('@/modules/pages/dynamic/dynamic_comment_page.vue'),
+  },
+  '/dynamic/detail': { component: () => import('@/modules/pages/dynamic/dynamic_detail_page.vue') },
+  '/dynamic/send': { component: notOpenYet },
+  '/dynamic/permission': { component: notOpenYet },
+  '/dynamic/associatedSchedule': { component: notOpenYet },
+  '/dynamic/support': {
+    component: () => import('@/modules/pages/dynamic/support/dynamic_support_page.vue'),
+  },
+  '/dynamic/friend': { component: notOpenYet },
+  '/dynamic/friend/search': { component: notOpenYet },
+  '/dynamic/popularity': { component: notOpenYet },
+  '/dynamic/personalHomepage': {
+    component: () => import('@/modules/pages/dynamic/dynamic_list_page.vue'),
+  },
+  '/realNameAuthentication': {
+    component: () => import('@/modules/pages/real_name/real_name_authentication_page.vue'),
+  },
+  '/personalPage': { component: notOpenYet },
+  '/worth/sheet': { component: notOpenYet },
+  '/shinGuardTrend': {
+    component: () => import('@/modules/pages/trend/shinguard_trend_page.vue'),
+  },
+  '/shinGuardRank': { component: () => import('@/modules/pages/rank/shinguard_rank_page.vue') },
+  '/dynamic/photoGallery': {
+    component: () => import('@/modules/pages/dynamic/photo_view_gallery_page.vue'),
+    transition: 'fadeScale',
+  },
+  '/dynamic/videoDetail': {
+    component: () => import('@/modules/pages/dynamic/video_detail_page.vue'),
+    transition: 'fadeScale',
+    transitionMs: 100,
+  },
+};
+
+/** Whether a route's screen is built (false: it opens the "not open yet" screen). */
+export function isBuilt(name: KoRouteName): boolean {
+  return SCREENS[name].component !== notOpenYet;
+}
+
+let pages: KoRoutePage[] | undefined;
 
 export class KoRouterConfig {
-  /** The route list, in table order; made once and reused. */
-  static getPages(): KoPage[] {
-    pages ??= [
-      { name: '/', component: EmptyPage },
-      { name: '/dynamic', component: () => import('@/modules/pages/dynamic/dynamic_page.vue') },
-      {
-        name: '/dynamic/comment',
-        component: () => import('@/modules/pages/dynamic/dynamic_comment_page.vue'),
-      },
-      {
-        name: '/dynamic/detail',
-        component: () => import('@/modules/pages/dynamic/dynamic_detail_page.vue'),
-      },
-      {
-        name: '/dynamic/personalHomepage',
-        component: () => import('@/modules/pages/dynamic/dynamic_list_page.vue'),
-      },
-      {
-        name: '/shinGuardTrend',
-        component: () => import('@/modules/pages/trend/shinguard_trend_page.vue'),
-      },
-      {
-        name: '/shinGuardRank',
-        component: () => import('@/modules/pages/rank/shinguard_rank_page.vue'),
-      },
-      {
-        name: '/dynamic/support',
-        component: () => import('@/modules/pages/dynamic/support/dynamic_support_page.vue'),
-      },
-      {
-        name: '/realNameAuthentication',
-        component: () => import('@/modules/pages/real_name/real_name_authentication_page.vue'),
-      },
-      // The media viewers, pushed by the post card with navigation arguments.
-      {
-        name: '/dynamic/photoGallery',
-        component: () => import('@/modules/pages/dynamic/photo_view_gallery_page.vue'),
-        transition: 'fadeScale',
-      },
-      {
-        name: '/dynamic/videoDetail',
-        component: () => import('@/modules/pages/dynamic/video_detail_page.vue'),
-        transition: 'fadeScale',
-        transitionMs: 100,
-      },
-    ];
+  /** The route list, in table order and then the viewers; made once and reused. */
+  static getPages(): KoRoutePage[] {
+    pages ??= [...KO_ROUTE_NAMES, ...KO_VIEWER_ROUTE_NAMES].map((name) => ({
+      name,
+      ...SCREENS[name],
+    }));
     return pages;
   }
 
   static routes(): RouteRecordRaw[] {
-    return KoRouterConfig.getPages().map((page) => ({
+    const named: RouteRecordRaw[] = KoRouterConfig.getPages().map((page) => ({
       path: page.name,
       name: page.name,
       component: page.component,
       meta: { transition: transitionOf(page), transitionMs: page.transitionMs },
     }));
+    // Any other name the host asks for opens the same screen instead of a blank page.
+    const unknown: RouteRecordRaw = {
+      path: '/:unknown(.*)*',
+      component: notOpenYet,
+      meta: { transition: 'default' },
+    };
+    return [...named, unknown];
   }
 }
 
 // The host's tab screens appear at once, like the native tabs around them.
-const SHOWN_AT_ONCE = new Set(['/home', '/play']);
+const SHOWN_AT_ONCE = new Set<string>(['/home', '/play']);
 
-export function transitionOf(page: KoPage): KoTransition {
+export function transitionOf(page: Pick<KoRoutePage, 'name' | 'transition'>): KoTransition {
   return SHOWN_AT_ONCE.has(page.name) ? 'none' : (page.transition ?? 'default');
 }
 

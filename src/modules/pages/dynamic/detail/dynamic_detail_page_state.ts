@@ -6,7 +6,8 @@ import { sendRequest, sendRequestResultOnly } from '@/component/ko_base_request'
 import { KoTip } from '@/component/ko_tip';
 import { globalUserDefault, logger } from '@/global_instance';
 import { DynamicComment, DynamicModel } from '@/modules/models/dynamic_model';
-import { mergeById, nextPageNumber, pageFromJson, PAGE_SIZE } from '@/modules/models/paging';
+import { KoPager } from '@/modules/models/list_pager';
+import { pageFromJson, PAGE_SIZE } from '@/modules/models/paging';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
 import { DynamicViewModel } from '../viewModel/dynamic_view_model';
 
@@ -15,25 +16,33 @@ export const LIKE_ANIMATION = 'assets/images/ic_social_like_big.gif';
 export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
 
 export class DynamicDetailPageState {
-  pageNumber = 1;
   readonly pageSize = PAGE_SIZE;
-  readonly comments = shallowRef<DynamicComment[]>([]);
-  readonly commentTotal = ref(0);
+  // While the list reloads from page 1 it is briefly empty, which reads as "scrolled to the
+  // end": the pager ignores such a load-more, which would only ask for page 1 a second time.
+  private readonly commentPager = new KoPager<DynamicComment>({
+    idOf: (c) => c.id,
+    fetch: async (page) => {
+      const request = DynamicRequest.commentList(page, this.dynamicId, globalUserDefault.userId);
+      return pageFromJson((await sendRequest(request)).data, DynamicComment.fromJson);
+    },
+    beforeReset: () => this.beforeReload?.(),
+    onError: (error) => logger.error(`加载评论失败: ${String(error)}`),
+  });
+  readonly comments = this.commentPager.items;
+  readonly commentTotal = this.commentPager.total;
+  /** The comment list's one load state. */
+  readonly commentsState = this.commentPager.state;
   readonly viewModel = new DynamicViewModel();
   readonly post = shallowRef<DynamicModel>();
   /** Set again after a change of the post, so the card draws it anew. */
   readonly postRedraw = ref(true);
   readonly postState = ref<LoadState>('idle');
-  readonly commentsState = ref<LoadState>('idle');
 
   // One flag per action, so a second tap while the first is on its way sends nothing.
   private liking = false;
   private following = false;
   private deletingPost = false;
   private readonly deletingComments = new Set<number>();
-  // A refresh starts a new generation: a page still on its way from before is not appended.
-  private generation = 0;
-  private reloading = false;
 
   /** Runs just before the list is emptied for a reload from page 1 (the screen scrolls up). */
   beforeReload?: () => void;
@@ -51,7 +60,12 @@ export class DynamicDetailPageState {
 
   /** Answers that arrive after the screen closed change nothing. */
   dispose(): void {
-    this.generation += 1;
+    this.commentPager.dispose();
+  }
+
+  /** The comment page the next load-more asks for. */
+  get pageNumber(): number {
+    return this.commentPager.pageNumber;
   }
 
   async _fetchDynamicModel(): Promise<void> {
@@ -69,40 +83,11 @@ export class DynamicDetailPageState {
     }
   }
 
+  /** Reloads the comments from page 1, or asks for the next page (ignored while one loads). */
   async _fetchComment(refresh: boolean): Promise<void> {
     if (!this.dynamicId) return;
-    // While the list reloads from page 1 it is briefly empty, which reads as "scrolled to the
-    // end": such a load-more would only ask for page 1 a second time.
-    if (!refresh && this.reloading) return;
-    if (refresh) {
-      this.beforeReload?.();
-      this.generation += 1;
-      this.comments.value = [];
-      this.pageNumber = 1;
-    }
-    const generation = this.generation;
-    if (refresh) this.reloading = true;
-    this.commentsState.value = 'loading';
-    try {
-      const request = DynamicRequest.commentList(
-        this.pageNumber,
-        this.dynamicId,
-        globalUserDefault.userId,
-      );
-      const envelope = await sendRequest(request);
-      if (generation !== this.generation) return;
-      const page = pageFromJson(envelope.data, DynamicComment.fromJson);
-      this.comments.value = mergeById(this.comments.value, page.data, (c) => c.id);
-      this.pageNumber = nextPageNumber(page.total, this.comments.value.length) ?? this.pageNumber;
-      this.commentTotal.value = page.total;
-      this.commentsState.value = 'loaded';
-    } catch (error) {
-      if (generation !== this.generation) return;
-      logger.error(`加载评论失败: ${String(error)}`);
-      this.commentsState.value = 'failed';
-    } finally {
-      if (refresh && generation === this.generation) this.reloading = false;
-    }
+    if (refresh) await this.commentPager.refresh();
+    else await this.commentPager.loadMore();
   }
 
   async _addComment(content: string, replyPlayerId?: string, replyCommentId?: number) {
@@ -123,7 +108,7 @@ export class DynamicDetailPageState {
         void KoTip.dropDownErrorMsg('删除失败');
         return;
       }
-      this.comments.value = this.comments.value.filter((c) => c.id !== comment.id);
+      this.commentPager.update((all) => all.filter((c) => c.id !== comment.id));
       this.commentTotal.value = Math.max(0, this.commentTotal.value - 1);
     } finally {
       this.deletingComments.delete(comment.id);

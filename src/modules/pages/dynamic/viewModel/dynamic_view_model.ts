@@ -1,12 +1,13 @@
 // A list of posts with its paging state, and every post action. Each screen that shows posts
 // owns one instance. No operation throws: failures are logged and the state stays as it was.
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { isRequestError, sendRequest, sendRequestResultOnly } from '@/component/ko_base_request';
 import { KoTip } from '@/component/ko_tip';
 import { appConfig, globalUserDefault, logger } from '@/global_instance';
 import { DynamicListType } from '@/modules/models/dynamic_enums';
 import { DynamicModel } from '@/modules/models/dynamic_model';
-import { mergeById, nextPageNumber, pageFromJson, PAGE_SIZE } from '@/modules/models/paging';
+import { KoPager } from '@/modules/models/list_pager';
+import { mergeById, pageFromJson, PAGE_SIZE, type KoPage } from '@/modules/models/paging';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
 import { NativeMethodName, PlatformToNativeChannel } from '@/platform_to_native_channel';
 import {
@@ -35,10 +36,6 @@ export class DynamicViewModel {
   /** The last unread-message summary ("unreadCount", "latestFromPlayerAvatar"). */
   readonly notifyInfo = shallowRef<Record<string, unknown>>({});
   readonly unreadFollowCount = ref(0);
-  /** A list load is running (refresh or more). */
-  readonly loading = ref(false);
-  /** How many posts the last finished load added; 0 means it brought nothing new. */
-  readonly lastLoadAdded = ref(0);
   /** Actions on their way, per post (like, delete) or per player (follow). */
   readonly pending = {
     like: new Set<string>(),
@@ -48,89 +45,84 @@ export class DynamicViewModel {
 
   authorId?: string;
   visitorId?: string;
-  pageNumber = 1;
   readonly pageSize = PAGE_SIZE;
   lastFollowTime?: Date;
   lastRecommendTime?: Date;
 
-  // A refresh starts a new generation; answers of an older one are dropped, so a page that was
-  // in flight when the list was emptied is never appended to the new list.
-  private generation = 0;
+  // Which list the pager asks for; one screen shows one kind, so one pager serves them all.
+  private kind: DynamicListType = DynamicListType.personalHomepage;
+  private readonly pager = new KoPager<Post>({
+    items: this.posts,
+    idOf: (p) => p.id,
+    fetch: (page, held) => this.fetchPage(page, held),
+    // The cursor lists keep a post the server sends twice (each is drawn under its own key).
+    merge: (held, incoming) =>
+      this.kind === DynamicListType.personalHomepage
+        ? mergeById(held, incoming, (p) => p.id)
+        : [...held, ...incoming],
+    onError: (error) => logger.debug(`加载动态失败: ${String(error)}`),
+  });
 
-  async fetchData(listType: DynamicListType, refresh: boolean): Promise<void> {
+  /** The list's one load state: idle, loading (more), refreshing, done or failed. */
+  readonly listState = this.pager.state;
+  /** A list load is running (refresh or more). */
+  readonly loading = computed(() => this.pager.busy);
+  /** How many posts the last finished load added; 0 means it brought nothing new. */
+  readonly lastLoadAdded = this.pager.lastAdded;
+  /** The page the next load of a player's posts asks for. */
+  get pageNumber(): number {
+    return this.pager.pageNumber;
+  }
+
+  fetchData(listType: DynamicListType, refresh: boolean): Promise<void> {
     if (listType === DynamicListType.recommend) return this.fetchRecommend(refresh);
     if (listType === DynamicListType.follow) return this.fetchFollow(refresh);
     return this.fetchPersonalList(refresh);
   }
 
   fetchRecommend(refresh: boolean): Promise<void> {
-    return this.fetchCursor(refresh, DynamicRequest.recommendList, 'lastRecommendTime');
+    return this.load(DynamicListType.recommend, refresh);
   }
 
   fetchFollow(refresh: boolean): Promise<void> {
-    return this.fetchCursor(refresh, DynamicRequest.followDynamicList, 'lastFollowTime');
+    return this.load(DynamicListType.follow, refresh);
   }
 
-  private async fetchCursor(
-    refresh: boolean,
-    build: (syncTime?: string) => DynamicRequest,
-    key: CursorKey,
-  ): Promise<void> {
-    const generation = this.begin(refresh);
-    const before = this.posts.value.length;
-    try {
-      const envelope = await sendRequest(build(syncTimeOf(this.posts.value)));
-      if (generation !== this.generation) return;
-      const page = DynamicModel.listFromJson(envelope.data);
-      this.posts.value = [...this.posts.value, ...page];
-      if (!refresh) return;
-      const first = this.posts.value[0];
-      if (!first) throw new Error('刷新后没有动态');
-      if (isNewerPost(first.createdTime, this[key]))
-        void KoTip.dropDownMsg('动态信息已更新', false);
-      this[key] = first.createdTime;
-    } catch (error) {
-      logger.debug(`加载动态失败: ${String(error)}`);
-    } finally {
-      this.end(generation, before);
+  fetchPersonalList(refresh: boolean): Promise<void> {
+    return this.load(DynamicListType.personalHomepage, refresh);
+  }
+
+  private async load(kind: DynamicListType, refresh: boolean): Promise<void> {
+    this.kind = kind;
+    const result = refresh ? await this.pager.refresh() : await this.pager.loadMore();
+    if (result !== 'applied' || !refresh || kind === DynamicListType.personalHomepage) return;
+    const key: CursorKey =
+      kind === DynamicListType.recommend ? 'lastRecommendTime' : 'lastFollowTime';
+    const first = this.posts.value[0];
+    if (!first) {
+      logger.debug('刷新后没有动态');
+      return;
     }
+    if (isNewerPost(first.createdTime, this[key])) void KoTip.dropDownMsg('动态信息已更新', false);
+    this[key] = first.createdTime;
   }
 
-  async fetchPersonalList(refresh: boolean): Promise<void> {
-    const generation = this.begin(refresh);
-    if (refresh) this.pageNumber = 1;
-    const before = this.posts.value.length;
-    try {
+  private async fetchPage(page: number, held: readonly Post[]): Promise<KoPage<Post>> {
+    if (this.kind === DynamicListType.personalHomepage) {
       const request = DynamicRequest.personalDynamicList(
         this.authorId ?? '',
         this.visitorId ?? '',
-        this.pageNumber,
+        page,
       );
-      const envelope = await sendRequest(request);
-      if (generation !== this.generation) return;
-      const page = pageFromJson(envelope.data, DynamicModel.fromJson);
-      this.posts.value = mergeById(this.posts.value, page.data, (p) => p.id);
-      this.pageNumber = nextPageNumber(page.total, this.posts.value.length) ?? this.pageNumber;
-    } catch (error) {
-      logger.debug(`加载个人动态失败: ${String(error)}`);
-    } finally {
-      this.end(generation, before);
+      return pageFromJson((await sendRequest(request)).data, DynamicModel.fromJson);
     }
-  }
-
-  private begin(refresh: boolean): number {
-    if (refresh) {
-      this.generation += 1;
-      this.posts.value = [];
-    }
-    this.loading.value = true;
-    return this.generation;
-  }
-
-  private end(generation: number, before: number): void {
-    if (generation !== this.generation) return;
-    this.loading.value = false;
-    this.lastLoadAdded.value = Math.max(0, this.posts.value.length - before);
+    const build =
+      this.kind === DynamicListType.recommend
+        ? DynamicRequest.recommendList
+        : DynamicRequest.followDynamicList;
+    const data = DynamicModel.listFromJson((await sendRequest(build(syncTimeOf(held)))).data);
+    // Cursor lists have no count; the page number is not used for them.
+    return { data, total: 0 };
   }
 
   /** Replaces the list (after an action changed a post, or to drop one). */

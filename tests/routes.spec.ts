@@ -1,0 +1,41 @@
+// Names the module has no screen for: a route of the table whose screen is not built yet, and a
+// name that is no route at all, open the "not open yet" screen with a working back control.
+import { describe, expect, it } from 'vitest';
+import { eventually, expectAccessible, useSimulator } from './harness';
+
+const sim = useSimulator();
+const NOT_OPEN = '页面暂未开放';
+
+describe('screens that are not open yet', () => {
+  it.each([['/no/such/screen?x=1'], ['/dynamic/popularity']])(
+    'the host opening %s sees the app bar, the text and a back control that asks the host',
+    async (route) => {
+      await sim.launch(route);
+      const frame = sim.module();
+      await frame.getByText(NOT_OPEN).waitFor();
+      expect(await frame.locator('.ko-app-bar').count()).toBe(1);
+      await expectAccessible(frame);
+      await frame.getByRole('button', { name: '返回' }).click();
+      await eventually(
+        () => sim.calls('goBack'),
+        (calls) => calls.length === 1,
+        5000,
+        'the host to be asked to go back',
+      );
+    },
+  );
+
+  it('a screen pushing an unbuilt route gets the screen, and back returns to it', async () => {
+    await sim.launch('/dynamic');
+    const frame = sim.module();
+    await frame.locator('.dynamic-list-item').first().waitFor();
+    await frame.getByRole('button', { name: '搜索' }).click();
+    await frame.getByText(NOT_OPEN).waitFor();
+    expect(await frame.evaluate(() => location.hash)).toBe('#/dynamic/friend/search');
+    await frame.getByRole('button', { name: '返回' }).click();
+    await frame.getByText(NOT_OPEN).waitFor({ state: 'detached' });
+    expect(await frame.evaluate(() => location.hash)).toBe('#/dynamic');
+    await frame.locator('.dynamic-list-item').first().waitFor();
+    expect(await sim.calls('goBack')).toEqual([]);
+  });
+});
