@@ -4,6 +4,7 @@
 import users from '../server/fixtures/users.json';
 import relations from '../server/fixtures/relations.json';
 import popularity from '../server/fixtures/popularity.json';
+import { PlayerStatsRecord } from '@/modules/models/personal_info';
 
 interface SeedUser {
   playerId: string;
@@ -16,25 +17,6 @@ interface SeedUser {
   priorityGroupName?: string;
 }
 
-const STAT_KEYS = [
-  'Score',
-  'StaminaScore',
-  'SpeedScore',
-  'StrengthScore',
-  'ExplosivenessScore',
-  'DexterityScore',
-  'BalanceScore',
-  'RunningDistance',
-  'HighSpeedRunningDistance',
-  'SprintDistance',
-  'MaxSpeed',
-  'MaxAcceleration',
-  'SharpCount',
-  'MaxJumpHeight',
-  'MaxKickPower',
-  'LeftFootRatio',
-  'RightFootRatio',
-];
 const TEMPLATES = ['CARD_TYPE_1', 'CARD_TYPE_2', 'CARD_TYPE_3'];
 
 // Host-side figures: a player's scores follow from their number, so each player differs and a
@@ -53,12 +35,11 @@ function scores(seed: number, lift: number) {
 }
 
 function stats(seed: number): Record<string, number> {
-  const out: Record<string, number> = { trainTime: 3600 * (20 + (seed % 40)) };
-  STAT_KEYS.forEach((key, i) => {
-    const total = (seed % 13) * 100 + (i + 1) * 37;
-    out[`total${key}`] = total;
-    out[`best${key}`] = Math.round(total / 10);
+  const out: Record<string, number> = {};
+  Object.keys(PlayerStatsRecord.fields).forEach((key, i) => {
+    out[key] = key.startsWith('best') ? (seed % 13) * 10 + i : (seed % 13) * 100 + i * 37;
   });
+  out.trainTime = 3600 * (20 + (seed % 40));
   out.totalLeftFootRatio = 0.4;
   out.totalRightFootRatio = 0.6;
   out.bestLeftFootRatio = 0.45;
