@@ -130,6 +130,7 @@ function feedMilestones(run) {
     mounted: run.mounted,
     answer: find(/post-recommend\/list/, 'responseEnd'),
     card: run.card,
+    text: run.inDom,
     painted: run.painted,
   };
 }
