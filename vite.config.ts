@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { fileURLToPath, URL } from 'node:url';
+import { launchRoutePreload } from './scripts/launch_preload.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -25,13 +26,22 @@ function simulatedHostInjection(): Plugin {
 
 export default defineConfig(({ command }) => ({
   base: './',
-  define: { __KO_SERVER_URL__: JSON.stringify(process.env.KO_SERVER_URL ?? 'http://127.0.0.1:3100') },
+  define: {
+    // Every component, ours and the kit's, is written with setup(): the options API stays out.
+    __VUE_OPTIONS_API__: 'false',
+    __KO_SERVER_URL__: JSON.stringify(process.env.KO_SERVER_URL ?? 'http://127.0.0.1:3100'),
+  },
   optimizeDeps: {
     // Scan every source up front so a dependency first met mid-session never forces a reload.
     entries: ['index.html', 'logger.html', 'dev/host.html', 'src/**/*.{vue,ts}'],
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), simulatedHostInjection()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    simulatedHostInjection(),
+    launchRoutePreload({ root }),
+  ],
   css: {
     postcss: {
       plugins: [

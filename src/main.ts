@@ -20,13 +20,22 @@ declare global {
   }
 }
 
-function waitForWindowSize(): Promise<void> {
+/**
+ * Resolves once the window has a size: at once when it has one (a WebView shown before it loads
+ * the page), else on the first resize that gives it one, with a slow poll in case none fires.
+ */
+function waitForWindowSize(): Promise<void> | void {
+  const sized = () => window.innerWidth > 0 && window.innerHeight > 0;
+  if (sized()) return;
   return new Promise((resolve) => {
-    const check = () => {
-      if (window.innerWidth > 0 && window.innerHeight > 0) resolve();
-      else setTimeout(check, 10);
+    const done = () => {
+      if (!sized()) return;
+      window.removeEventListener('resize', done);
+      clearInterval(poll);
+      resolve();
     };
-    check();
+    window.addEventListener('resize', done);
+    const poll = setInterval(done, 100);
   });
 }
 

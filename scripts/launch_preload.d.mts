@@ -1,0 +1,9 @@
+import type { Plugin } from 'vite';
+
+export function routeModules(tableSource: string, srcDir: string): Record<string, string>;
+export function preloadMap(
+  bundle: Record<string, unknown>,
+  routes: Record<string, string>,
+): Record<string, string[]>;
+export function preloadScript(map: Record<string, string[]>, base?: string): string;
+export function launchRoutePreload(options: { root: string; table?: string }): Plugin;

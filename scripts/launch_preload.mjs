@@ -1,0 +1,78 @@
+// The screen the host opens first is known before any script of the module runs: it is the
+// location's hash. The built index.html carries, per route, the chunks and styles of its screen
+// that the entry does not already load, and a tiny inline script that starts fetching those of
+// the launch route at once, in parallel with the entry, instead of after the entry has run.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+/** Route name → source module of its screen, read from the route table's lazy imports. */
+export function routeModules(tableSource, srcDir) {
+  const routes = {};
+  for (const m of tableSource.matchAll(/'(\/[^'\s]*)'[^}]*?import\('@\/([^']+)'\)/g)) {
+    routes[m[1]] ??= resolve(srcDir, m[2]);
+  }
+  return routes;
+}
+
+/** Every file a chunk needs, its static imports first-level and below, with their styles. */
+function closure(bundle, fileName, seen = new Set()) {
+  if (seen.has(fileName)) return seen;
+  const chunk = bundle[fileName];
+  if (!chunk || chunk.type !== 'chunk') return seen;
+  seen.add(fileName);
+  for (const css of chunk.viteMetadata?.importedCss ?? []) seen.add(css);
+  for (const dep of chunk.imports) closure(bundle, dep, seen);
+  return seen;
+}
+
+/** Route → files to fetch early, leaving out what the entry loads anyway. */
+export function preloadMap(bundle, routes) {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const entry = new Set();
+  for (const c of chunks.filter((c) => c.isEntry)) closure(bundle, c.fileName, entry);
+  const byModule = new Map(chunks.filter((c) => c.facadeModuleId).map((c) => [c.facadeModuleId, c]));
+  const map = {};
+  for (const [route, module] of Object.entries(routes)) {
+    const chunk = byModule.get(module);
+    if (!chunk) continue;
+    const files = [...closure(bundle, chunk.fileName)].filter((f) => !entry.has(f));
+    if (files.length > 0) map[route] = files;
+  }
+  return map;
+}
+
+/**
+ * The inline script: for the launch route, a modulepreload for each chunk and a style preload
+ * for each style sheet (the loader of the route adds the sheets in their usual place in the
+ * cascade, from the cache). Files are listed once and named by index.
+ */
+export function preloadScript(map, base = './') {
+  const files = [...new Set(Object.values(map).flat())];
+  const index = Object.fromEntries(
+    Object.entries(map).map(([route, list]) => [route, list.map((f) => files.indexOf(f))]),
+  );
+  return (
+    `(function(){var a=${JSON.stringify(files)},m=${JSON.stringify(index)};` +
+    `var f=m[location.hash.slice(1).split('?')[0]||'/'];if(!f)return;` +
+    `for(var i=0;i<f.length;i++){var u=a[f[i]],l=document.createElement('link');` +
+    `if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload';` +
+    `l.crossOrigin='';l.href=${JSON.stringify(base)}+u;document.head.appendChild(l)}})();`
+  );
+}
+
+/** The Vite plugin: adds the script at the top of the built index.html. */
+export function launchRoutePreload({ root, table = 'src/component/ko_router_config.ts' }) {
+  return {
+    name: 'ko-launch-route-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return html;
+        const routes = routeModules(readFileSync(resolve(root, table), 'utf8'), resolve(root, 'src'));
+        const map = preloadMap(ctx.bundle, routes);
+        return [{ tag: 'script', children: preloadScript(map), injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { Window } from 'happy-dom';
+import { preloadMap, preloadScript, routeModules } from './launch_preload.mjs';
+
+const TABLE = `
+  { name: '/dynamic', component: () => import('@/modules/pages/dynamic/dynamic_page.vue') },
+  {
+    name: '/shinGuardTrend',
+    component: () => import('@/modules/pages/trend/shinguard_trend_page.vue'),
+  },
+  '/rank': { component: () => import('@/modules/pages/rank/rank_page.vue') },
+  { name: '/', component: EmptyPage },
+`;
+
+const chunk = (fileName: string, extra: Record<string, unknown> = {}) => ({
+  type: 'chunk',
+  fileName,
+  imports: [] as string[],
+  isEntry: false,
+  facadeModuleId: null as string | null,
+  viteMetadata: { importedCss: new Set<string>() },
+  ...extra,
+});
+
+// The entry loads vue; the feed's chunk shares vue and a kit chunk with its own style.
+const bundle = {
+  'index.js': chunk('index.js', { isEntry: true, imports: ['vue.js'] }),
+  'vue.js': chunk('vue.js'),
+  'kit.js': chunk('kit.js', { viteMetadata: { importedCss: new Set(['kit.css']) } }),
+  'feed.js': chunk('feed.js', {
+    facadeModuleId: '/src/modules/pages/dynamic/dynamic_page.vue',
+    imports: ['vue.js', 'kit.js'],
+    viteMetadata: { importedCss: new Set(['feed.css']) },
+  }),
+  'trend.js': chunk('trend.js', {
+    facadeModuleId: '/src/modules/pages/trend/shinguard_trend_page.vue',
+    imports: ['kit.js'],
+  }),
+};
+
+describe('launch route preload', () => {
+  it('reads each route of the table with the module of its screen, in either table form', () => {
+    expect(routeModules(TABLE, '/src')).toEqual({
+      '/dynamic': '/src/modules/pages/dynamic/dynamic_page.vue',
+      '/shinGuardTrend': '/src/modules/pages/trend/shinguard_trend_page.vue',
+      '/rank': '/src/modules/pages/rank/rank_page.vue',
+    });
+  });
+
+  it('lists what each screen needs beyond the entry, styles included', () => {
+    expect(preloadMap(bundle, routeModules(TABLE, '/src'))).toEqual({
+      '/dynamic': ['feed.js', 'feed.css', 'kit.js', 'kit.css'],
+      '/shinGuardTrend': ['trend.js', 'kit.js', 'kit.css'],
+    });
+  });
+
+  it.each([
+    ['#/dynamic?initialPage=1', ['./feed.js', './feed.css', './kit.js', './kit.css']],
+    ['#/shinGuardTrend', ['./trend.js', './kit.js', './kit.css']],
+    ['#/unknown', []],
+    ['', []],
+  ])('at %s starts fetching exactly the launch route’s files', (hash, hrefs) => {
+    const window = new Window({ url: `http://host/index.html${hash}` });
+    const map = preloadMap(bundle, routeModules(TABLE, '/src'));
+    window.eval(preloadScript(map));
+    const links = [...window.document.head.querySelectorAll('link')];
+    expect(links.map((l) => l.getAttribute('href'))).toEqual(hrefs);
+    for (const l of links) {
+      const css = l.getAttribute('href')!.endsWith('.css');
+      expect([l.rel, l.getAttribute('as')]).toEqual(css ? ['preload', 'style'] : ['modulepreload', null]);
+    }
+  });
+});
