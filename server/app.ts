@@ -13,6 +13,10 @@ import {
   type ServerContext,
 } from './core';
 import { registerMedia } from './media';
+import { jsonDepth } from '../src/modules/log/log_json_text';
+
+/** Deeper bodies are refused: recorded requests must stay readable at /__control/requests. */
+const MAX_BODY_DEPTH = 256;
 
 export interface RecordedRequest {
   method: string;
@@ -96,6 +100,9 @@ export async function buildServer(): Promise<ReferenceServer> {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    if (jsonDepth(text) > MAX_BODY_DEPTH) {
+      return done(new BadRequest(`请求体嵌套超过 ${MAX_BODY_DEPTH} 层`), undefined);
+    }
     try {
       done(null, JSON.parse(text));
     } catch {

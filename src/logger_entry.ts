@@ -1,9 +1,9 @@
 // Entry of the headless log engine (logger.html): the host loads it into a hidden WebView and
 // sends it texts on "log_message_channel". It shows nothing and shares no memory with the screens.
 import { LOG_MESSAGE_CHANNEL, installBridge, setChannelHandler } from '@/bridge/transport';
-import { LocalKeyValueStore } from '@/component/ko_key_value_store';
 import { WorkerLogFileStore } from '@/modules/log/log_file_store';
 import { LogManager } from '@/modules/log/log_manager';
+import { LogMarkerStore } from '@/modules/log/log_marker_store';
 import { handleLogMessage, messageText } from '@/modules/log/log_message_handler';
 import { LogUpload } from '@/modules/log/log_upload';
 
@@ -19,11 +19,8 @@ declare global {
 }
 
 export function loggerEntryPoint(): LogManager {
-  const manager = new LogManager(
-    new WorkerLogFileStore(),
-    new LocalKeyValueStore(),
-    new LogUpload(),
-  );
+  const files = new WorkerLogFileStore();
+  const manager = new LogManager(files, new LogMarkerStore(localStorage, files), new LogUpload());
   setChannelHandler(LOG_MESSAGE_CHANNEL, (message) =>
     handleLogMessage(manager, messageText(message)),
   );

@@ -2,6 +2,7 @@
 // 30-second timer runs on Playwright's clock, so a tick is clock.runFor(30 s).
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { eventually, useSimulator } from './harness';
+import { positionMarker } from '../src/modules/log/log_marker';
 import { decodedLines, encodedLines, logHelpers, newUser } from './log_fixtures';
 
 const sim = useSimulator();
@@ -16,8 +17,8 @@ beforeEach(async () => {
 });
 
 describe('before and at configInfo', () => {
-  it('answers "logInfo" before any "configInfo" and stores nothing', async () => {
-    expect(await h.info({ early: true })).toBe('');
+  it('refuses "logInfo" before any "configInfo" with an error reply and stores nothing', async () => {
+    expect(await h.reply({ type: 'logInfo', data: { early: true } })).toMatch(/未保存/);
     expect((await h.state()).eventQueue).toEqual([]);
     const user = newUser();
     expect(await h.config(user)).toBe('');
@@ -60,11 +61,14 @@ describe('timer and restart', () => {
     await h.withSession();
     await h.tick();
     expect(await h.acceptedOnce(queued.length)).toEqual(decodedLines(...queued));
-    await eventually(
-      () => h.marker(user),
-      (m) => m === JSON.stringify({ n: 5 }),
-    );
-    expect(await h.marker(user)).toBe(JSON.stringify({ n: 5 }));
+    // every line the file holds now is accepted
+    const marker = positionMarker(kept.length, JSON.stringify({ n: 5 }));
+    expect(
+      await eventually(
+        () => h.marker(user),
+        (m) => m === marker,
+      ),
+    ).toBe(marker);
   });
 });
 
@@ -81,7 +85,7 @@ describe('errors', () => {
       () => h.marker(user, 'Error'),
       (m) => m !== null,
     );
-    expect(await h.marker(user, 'Error')).toBe(JSON.stringify(data));
+    expect(await h.marker(user, 'Error')).toBe(positionMarker(1, JSON.stringify(data)));
   });
 
   it('adds the device information to the "property" of an error', async () => {
@@ -128,7 +132,7 @@ describe('uploads that fail', () => {
         () => h.marker(user),
         (m) => m !== null,
       );
-      expect(await h.marker(user)).toBe(JSON.stringify({ n: 3 }));
+      expect(await h.marker(user)).toBe(positionMarker(3, JSON.stringify({ n: 3 })));
     },
   );
 
@@ -217,7 +221,7 @@ describe('bad input', () => {
       () => h.marker(user),
       (m) => m !== null,
     );
-    expect(await h.marker(user)).toBe(two);
+    expect(await h.marker(user)).toBe(positionMarker(3, two));
     expect(await h.fileLines('event')).toEqual([one, 'not json {', two]);
   });
 

@@ -16,6 +16,7 @@ export interface EngineState {
 export interface AcceptedLine {
   kind: 'event' | 'error';
   sessionId: string;
+  userId: string;
   line: unknown;
 }
 
@@ -30,6 +31,16 @@ export function logHelpers(sim: SimEnv) {
   const log = (message: unknown) =>
     sim.page.evaluate(
       (text) => window.koHost.log(text),
+      typeof message === 'string' ? message : JSON.stringify(message),
+    );
+  /** The reply to a message: "" when stored, else the error the host receives. */
+  const reply = (message: unknown) =>
+    sim.page.evaluate(
+      (t) =>
+        window.koHost.log(t).then(
+          (r) => r,
+          (e: Error) => e.message,
+        ),
       typeof message === 'string' ? message : JSON.stringify(message),
     );
   const config = (userId: string, logBaseUrl: unknown = sim.serverUrl) =>
@@ -102,6 +113,7 @@ export function logHelpers(sim: SimEnv) {
 
   return {
     log,
+    reply,
     config,
     info,
     logger,

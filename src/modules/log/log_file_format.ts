@@ -11,6 +11,12 @@ export const LOG_FILE_NAMES: Record<LogKind, string> = {
   error: 'errorLog.txt',
 };
 
+/** Where a marker is kept beside its file while the shared key-value store refuses it. */
+export const MARKER_FILE_NAMES: Record<LogKind, string> = {
+  event: 'infoLog.marker',
+  error: 'errorLog.marker',
+};
+
 /** A name that stays inside its parent folder: no separator, not empty, not a dot segment. */
 export function isSingleSegment(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name);
@@ -36,8 +42,12 @@ export type LogFileRequest = { id: number } & (
   | { op: 'append'; folder: string; kind: LogKind; line: string }
   | { op: 'readLines'; folder: string; kind: LogKind }
   | { op: 'rewrite'; folder: string; kind: LogKind; lines: string[] }
+  | { op: 'readMarker'; folder: string; kind: LogKind }
+  | { op: 'writeMarker'; folder: string; kind: LogKind; text: string | null }
+  | { op: 'folders' }
   | { op: 'close' }
 );
 
+/** `lines`: the lines of a file, the marker text (one entry, none when absent) or folder names. */
 export type LogFileReply =
   { id: number; ok: true; lines?: string[] } | { id: number; ok: false; error: string };

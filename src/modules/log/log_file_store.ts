@@ -21,6 +21,12 @@ export interface LogFileStore {
   readLines(user: string, kind: LogKind): Promise<string[]>;
   /** Replaces the file's content with these lines. */
   rewrite(user: string, kind: LogKind, lines: readonly string[]): Promise<void>;
+  /** The marker kept beside the file, if any. */
+  readMarker(user: string, kind: LogKind): Promise<string | undefined>;
+  /** Keeps a marker beside the file; undefined removes it. */
+  writeMarker(user: string, kind: LogKind, text: string | undefined): Promise<void>;
+  /** The user folders under /logs/. */
+  folders(): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -46,8 +52,12 @@ export function logFilePath(userId: string, kind: LogKind): string {
 export class MemoryLogFileStore implements LogFileStore {
   /** File content by path. */
   readonly files = new Map<string, string>();
+  readonly markers = new Map<string, string>();
   openUser: string | undefined;
   opens = 0;
+  /** Makes appends (or marker writes) fail, as a full disk would. */
+  failAppends = false;
+  failMarkers = false;
 
   async open(user: string): Promise<void> {
     for (const kind of ['event', 'error'] as const) {
@@ -59,8 +69,23 @@ export class MemoryLogFileStore implements LogFileStore {
   }
 
   async append(user: string, kind: LogKind, line: string): Promise<void> {
+    if (this.failAppends) throw new Error('QuotaExceededError');
     const path = logFilePath(user, kind);
     this.files.set(path, (this.files.get(path) ?? '') + line + '\n');
+  }
+
+  async readMarker(user: string, kind: LogKind): Promise<string | undefined> {
+    return this.markers.get(logFilePath(user, kind));
+  }
+
+  async writeMarker(user: string, kind: LogKind, text: string | undefined): Promise<void> {
+    if (this.failMarkers) throw new Error('QuotaExceededError');
+    if (text === undefined) this.markers.delete(logFilePath(user, kind));
+    else this.markers.set(logFilePath(user, kind), text);
+  }
+
+  async folders(): Promise<string[]> {
+    return [...new Set([...this.files.keys()].map((path) => path.split('/')[2]))];
   }
 
   async readLines(user: string, kind: LogKind): Promise<string[]> {
@@ -135,6 +160,18 @@ export class WorkerLogFileStore implements LogFileStore {
 
   async rewrite(user: string, kind: LogKind, lines: readonly string[]): Promise<void> {
     await this.call({ op: 'rewrite', folder: logUserFolder(user), kind, lines: [...lines] });
+  }
+
+  async readMarker(user: string, kind: LogKind): Promise<string | undefined> {
+    return (await this.call({ op: 'readMarker', folder: logUserFolder(user), kind }))?.[0];
+  }
+
+  async writeMarker(user: string, kind: LogKind, text: string | undefined): Promise<void> {
+    await this.call({ op: 'writeMarker', folder: logUserFolder(user), kind, text: text ?? null });
+  }
+
+  async folders(): Promise<string[]> {
+    return (await this.call({ op: 'folders' })) ?? [];
   }
 
   async close(): Promise<void> {

@@ -5,6 +5,7 @@ import {
   LOG_FILE_NAMES,
   LOG_KINDS,
   LOGS_FOLDER,
+  MARKER_FILE_NAMES,
   fileText,
   isSingleSegment,
   splitLines,
@@ -64,12 +65,19 @@ function closeAll(): void {
   current = undefined;
 }
 
-async function openUser(folder: string): Promise<OpenUser> {
-  if (!isSingleSegment(folder)) throw new Error(`日志目录名无效: ${folder}`);
-  closeAll();
+async function logsFolder(): Promise<FileSystemDirectoryHandle> {
   const root = await navigator.storage.getDirectory();
-  const logs = await root.getDirectoryHandle(LOGS_FOLDER, { create: true });
-  const dir = await logs.getDirectoryHandle(folder, { create: true });
+  return root.getDirectoryHandle(LOGS_FOLDER, { create: true });
+}
+
+async function userFolder(folder: string): Promise<FileSystemDirectoryHandle> {
+  if (!isSingleSegment(folder)) throw new Error(`日志目录名无效: ${folder}`);
+  return (await logsFolder()).getDirectoryHandle(folder, { create: true });
+}
+
+async function openUser(folder: string): Promise<OpenUser> {
+  const dir = await userFolder(folder);
+  closeAll();
   const opened: Partial<Record<LogKind, OpenFile>> = {};
   try {
     for (const kind of LOG_KINDS) {
@@ -131,6 +139,46 @@ async function perform(request: LogFileRequest): Promise<string[] | undefined> {
       file.size = written;
       file.handle.flush();
       return undefined;
+    }
+    case 'readMarker': {
+      const dir = await userFolder(request.folder);
+      try {
+        const file = await dir.getFileHandle(MARKER_FILE_NAMES[request.kind]);
+        return [await (await file.getFile()).text()];
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'NotFoundError') return [];
+        throw error;
+      }
+    }
+    case 'writeMarker': {
+      const dir = await userFolder(request.folder);
+      const name = MARKER_FILE_NAMES[request.kind];
+      if (request.text === null) {
+        await dir.removeEntry(name).catch((error: unknown) => {
+          if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+        });
+        return undefined;
+      }
+      const handle = await lock(await dir.getFileHandle(name, { create: true }));
+      try {
+        const bytes = encoder.encode(request.text);
+        if (handle.write(bytes, { at: 0 }) !== bytes.length) throw new Error('标记写入不完整');
+        handle.truncate(bytes.length);
+        handle.flush();
+      } finally {
+        handle.close();
+      }
+      return undefined;
+    }
+    case 'folders': {
+      const names: string[] = [];
+      const logs = (await logsFolder()) as unknown as {
+        entries(): AsyncIterable<[string, { kind: string }]>;
+      };
+      for await (const [name, handle] of logs.entries()) {
+        if (handle.kind === 'directory') names.push(name);
+      }
+      return names;
     }
     case 'close':
       closeAll();

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLogFileStore, logFilePath } from './log_file_store';
 import { LOG_UPLOAD_INTERVAL_MS, markerKey } from './log_manager';
-import { makeManager, settle } from './log_test_fixtures';
+import { positionMarker } from './log_marker';
+import { makeManager } from './log_test_fixtures';
 
 const line = (n: number) => JSON.stringify({ event: 'tap', n });
 const lines = (...ns: number[]) => ns.map(line);
@@ -73,9 +74,17 @@ describe('_initLogFile', () => {
     expect(files.text('u1', 'event')).toBe(rewritten ?? before);
   });
 
-  it('keeps the lines after the first line equal to the marker', async () => {
-    const { manager } = await seeded(lines(1, 2, 3, 2, 4), line(2));
+  it('reads a marker of the earlier form: the lines after the first equal line', async () => {
+    const { manager, store } = await seeded(lines(1, 2, 3, 2, 4), line(2));
     expect(manager.eventQueue).toEqual(lines(3, 2, 4));
+    expect(store.values.has(markerKey('u1', 'event'))).toBe(false);
+  });
+
+  it('resumes at the marked position, not at the first equal line', async () => {
+    const file = lines(1, 2, 3, 2, 4);
+    const { manager, files } = await seeded(file, positionMarker(4, line(2)));
+    expect(manager.eventQueue).toEqual(lines(4));
+    expect(files.text('u1', 'event')).toBe(line(4) + '\n');
   });
 
   it('creates both files of a new user', async () => {
@@ -106,7 +115,7 @@ describe('upload timer', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(uploader.sessionRequests).toEqual([{ orgId: 'o1', userId: 'u1' }]);
     expect(uploader.accepted('event')).toEqual([{ event: 'tap', n: 1 }]);
-    expect(store.values.get(markerKey('u1', 'event'))).toBe(line(1));
+    expect(store.values.get(markerKey('u1', 'event'))).toBe(positionMarker(1, line(1)));
     await manager.logInfo(line(2));
     await tick();
     expect(uploader.accepted('event')).toEqual([1, 2].map((n) => ({ event: 'tap', n })));
@@ -133,13 +142,13 @@ describe('upload timer', () => {
     await tick();
     await manager.logInfo(line(3));
     expect(manager.eventQueue).toEqual(lines(1, 2, 3));
-    expect(store.values.get(markerKey('u1', 'event'))).toBe(line(0));
+    expect(store.values.has(markerKey('u1', 'event'))).toBe(false);
     await tick();
     expect(uploader.sent.map((b) => [b.accepted, b.lines.length])).toEqual([
       [false, 2],
       [true, 3],
     ]);
-    expect(store.values.get(markerKey('u1', 'event'))).toBe(line(3));
+    expect(store.values.get(markerKey('u1', 'event'))).toBe(positionMarker(3, line(3)));
     expect(manager.eventQueue).toEqual([]);
   });
 
@@ -152,16 +161,16 @@ describe('upload timer', () => {
     expect(manager.eventQueue).toEqual([line(1), 'not json', line(2)]);
     await tick();
     expect(uploader.accepted()).toEqual([1, 2].map((n) => ({ event: 'tap', n })));
-    expect(store.values.get(markerKey('u1', 'event'))).toBe(line(2));
+    expect(store.values.get(markerKey('u1', 'event'))).toBe(positionMarker(3, line(2)));
   });
 
-  it('drops a batch of non-JSON lines without sending it or moving the marker', async () => {
-    const { manager, uploader, store } = await seeded([], line(0));
+  it('passes over a batch of non-JSON lines without sending it', async () => {
+    const { manager, uploader, store } = await seeded([]);
     await manager.logInfo('not json');
     await tick();
     expect(uploader.sent).toEqual([]);
     expect(manager.eventQueue).toEqual([]);
-    expect(store.values.get(markerKey('u1', 'event'))).toBe(line(0));
+    expect(store.values.get(markerKey('u1', 'event'))).toBe(positionMarker(1, 'not json'));
   });
 });
 
@@ -188,9 +197,9 @@ describe('switching users', () => {
     await manager.logInfo(line(1));
     await tick();
     manager.switchUser('u2', 'o1');
-    await manager.logInfo(line(2));
+    const second = manager.logInfo(line(2));
     answer(false);
-    await settle();
+    await second;
     expect(manager.eventQueue).toEqual(lines(2));
     expect(store.values.has(markerKey('u1', 'event'))).toBe(false);
     manager.switchUser('u1', 'o1');

@@ -1,45 +1,53 @@
 // The log engine's state: the signed-in user, that user's two files and queues, the upload timer
-// and the upload markers. A line is written to its user's file before anything else happens to
-// it, and the marker only moves when the log server has accepted a batch.
-import type { KoKeyValueStore } from '@/component/ko_key_value_store';
+// and the upload markers. A line is queued only once its user's file holds it, and the marker
+// names how many lines at the head of the file the log server has accepted, batch by batch.
 import { logger } from '@/global_instance';
+import { batchSize, isUploadable, lineRefusal } from './log_batch';
 import { logUserFolder, type LogFileStore, type LogKind } from './log_file_store';
+import { acceptedCount, cutMarker, positionMarker } from './log_marker';
+import type { LogMarkerStore } from './log_marker_store';
 import type { LogUpload } from './log_upload';
+
+export { markerKey } from './log_marker';
 
 /** Period of the upload timer; the first tick comes this long after a user is configured. */
 export const LOG_UPLOAD_INTERVAL_MS = 30_000;
 
 export type LogUploader = Pick<
   LogUpload,
-  'sessionId' | 'deviceInfo' | 'ready' | 'updateSessionId' | 'uploadLogEvents' | 'uploadLogErrors'
+  | 'sessionId'
+  | 'sessionUserId'
+  | 'deviceInfo'
+  | 'ready'
+  | 'updateSessionId'
+  | 'forgetSession'
+  | 'uploadLogEvents'
+  | 'uploadLogErrors'
 >;
 
 interface LogQueue {
   kind: LogKind;
-  /** Log lines, oldest first. */
+  /** Log lines, oldest first; they follow the first `accepted` lines of the file. */
   lines: string[];
-  uploading: boolean;
-  /** Lines arrived while a batch was on its way; send them once it is accepted. */
-  again: boolean;
-}
-
-export function markerKey(userId: string, kind: LogKind): string {
-  return `${userId}-${kind === 'event' ? 'lastUploadedEventLog' : 'lastUploadedErrorLog'}`;
+  /** Lines at the head of the file that need no upload any more. */
+  accepted: number;
+  /** The running upload, which sends batch after batch until the queue is empty or one fails. */
+  drain?: Promise<void>;
 }
 
 const noop = () => {};
 
 export class LogManager {
   userId = '';
-  orgId = '';
+  orgId: string | null = '';
   /** The preparation of the current user's files; every write waits for it. */
   _initialization: Promise<void> = Promise.resolve();
   /** How many times files were prepared (shown by the development hooks). */
   preparations = 0;
 
   private readonly _queues: Record<LogKind, LogQueue> = {
-    event: { kind: 'event', lines: [], uploading: false, again: false },
-    error: { kind: 'error', lines: [], uploading: false, again: false },
+    event: { kind: 'event', lines: [], accepted: 0 },
+    error: { kind: 'error', lines: [], accepted: 0 },
   };
   private _timer: ReturnType<typeof setInterval> | undefined;
   // Writes and preparations start in arrival order: a line goes to the file of the user that
@@ -48,10 +56,12 @@ export class LogManager {
   /** The user whose files and queues are loaded, and which loading it is. */
   private _filesUser = '';
   private _filesGeneration = 0;
+  private _preparing = false;
+  private _orphansRemoved = false;
 
   constructor(
     readonly files: LogFileStore,
-    readonly store: KoKeyValueStore,
+    readonly markers: LogMarkerStore,
     readonly logUpload: LogUploader,
   ) {
     // Error lines carry the device information, so nothing is written before it is read.
@@ -66,13 +76,23 @@ export class LogManager {
     return this._queues.error.lines;
   }
 
-  switchUser(userId: string, orgId: string): void {
+  switchUser(userId: string, orgId: string | null): void {
     if (userId === '' || userId === this.userId) return;
     logUserFolder(userId); // an id that cannot name a folder fails here, before anything changes
     this.userId = userId;
     this.orgId = orgId;
+    this.logUpload.forgetSession();
     this._initialization = this._inOrder(() => this._initLogFile(userId), true);
     this._startUploadTimer();
+  }
+
+  /** No user any more: lines are refused and the timer stops; unsent lines stay in the file. */
+  signOut(): void {
+    if (this.userId === '') return;
+    this.userId = '';
+    this.orgId = '';
+    this.logUpload.forgetSession();
+    this.dispose();
   }
 
   logInfo(text: string): Promise<void> {
@@ -82,9 +102,10 @@ export class LogManager {
     });
   }
 
-  logError(text: string): Promise<void> {
+  /** `withDeviceInfo` gives the line to store for the error text. */
+  logError(text: string, withDeviceInfo: (text: string) => string = (t) => t): Promise<void> {
     return this._inOrder(() => {
-      const line = this._withDeviceInfo(text);
+      const line = withDeviceInfo(text);
       logger.debug(`[ERROR] ${line}`);
       return this._append('error', line).finally(() => void this._uploadLogErrors());
     });
@@ -103,24 +124,40 @@ export class LogManager {
   }
 
   async _initLogFile(userId: string): Promise<void> {
-    this._filesUser = userId;
-    this._filesGeneration += 1;
-    this.preparations += 1;
-    for (const queue of Object.values(this._queues)) {
-      queue.lines = [];
-      queue.again = false;
+    this._preparing = true;
+    try {
+      // An upload on its way moves its own user's marker before that file is read again.
+      for (;;) {
+        const running = Object.values(this._queues).flatMap((q) => (q.drain ? [q.drain] : []));
+        if (running.length === 0) break;
+        await Promise.all(running);
+      }
+      this._filesUser = userId;
+      this._filesGeneration += 1;
+      this.preparations += 1;
+      for (const queue of Object.values(this._queues)) {
+        queue.lines = [];
+        queue.accepted = 0;
+      }
+      await this.files.open(userId);
+      if (!this._orphansRemoved) {
+        this._orphansRemoved = true;
+        const removed = await this.markers.removeOrphans().catch(() => []);
+        if (removed.length > 0) logger.debug(`移除无日志文件的上传标记: ${removed.join(', ')}`);
+      }
+      await this._resume(userId, 'event', '写入 Info 日志: ');
+      await this._resume(userId, 'error', '写入 Error 日志: ');
+    } finally {
+      this._preparing = false;
     }
-    await this.files.open(userId);
-    await this._resume(userId, 'event', '写入 Info 日志: ');
-    await this._resume(userId, 'error', '写入 Error 日志: ');
   }
 
-  async _uploadLogEvents(): Promise<void> {
-    await this._upload(this._queues.event);
+  _uploadLogEvents(): Promise<void> {
+    return this._upload(this._queues.event);
   }
 
-  async _uploadLogErrors(): Promise<void> {
-    await this._upload(this._queues.error);
+  _uploadLogErrors(): Promise<void> {
+    return this._upload(this._queues.error);
   }
 
   /** One timer tick: upload both queues, asking for a session first when there is none. */
@@ -149,88 +186,85 @@ export class LogManager {
     return done;
   }
 
-  private _append(kind: LogKind, line: string): Promise<void> {
-    if (this._filesUser === '') return Promise.resolve();
-    const written = this.files.append(this._filesUser, kind, line);
-    // Queued even if the file write fails, so the line still reaches the log server.
-    this._queues[kind].lines.push(line);
-    return written;
-  }
-
-  private _withDeviceInfo(text: string): string {
-    try {
-      const value: unknown = JSON.parse(text);
-      const property = (value as { property?: unknown } | null)?.property;
-      if (typeof property !== 'object' || property === null || Array.isArray(property)) {
-        throw new Error('没有 property 对象');
-      }
-      (property as Record<string, unknown>).deviceInfo = this.logUpload.deviceInfo;
-      return JSON.stringify(value);
-    } catch (error) {
-      logger.debug(`JSON 解析错误: ${String(error)}`);
-      return text;
-    }
+  private async _append(kind: LogKind, line: string): Promise<void> {
+    if (this._filesUser === '') return;
+    const refusal = lineRefusal(line);
+    if (refusal !== undefined) throw new Error(refusal);
+    const queue = this._queues[kind];
+    const generation = this._filesGeneration;
+    // Only a stored line is queued: the file and the queue never disagree, so a position in
+    // the file is a position in what was sent.
+    await this.files.append(this._filesUser, kind, line);
+    if (generation === this._filesGeneration) queue.lines.push(line);
   }
 
   private async _resume(userId: string, kind: LogKind, label: string): Promise<void> {
     const lines = await this.files.readLines(userId, kind);
-    const marker = await this.store.getString(markerKey(userId, kind));
-    const at = marker === undefined ? -1 : lines.indexOf(marker);
-    let queued = lines;
-    if (at >= 0) {
-      queued = lines.slice(at + 1);
-      await this.files.rewrite(userId, kind, queued);
-      logger.debug(label + JSON.stringify(queued));
+    const markers = await this.markers.read(userId, kind);
+    const skip = Math.max(0, ...markers.map((m) => acceptedCount(m, lines)));
+    const queue = this._queues[kind];
+    queue.lines = lines.slice(skip);
+    if (skip > 0) {
+      // Said before the file is cut, so a restart in between still reads the file right.
+      const kept = await this.markers.write(
+        userId,
+        kind,
+        cutMarker(skip, lines.length, lines.at(-1)!),
+      );
+      if (kept === 'memory') {
+        // Nowhere to keep the marker but memory: leave the file whole and count from its head.
+        queue.accepted = skip;
+        await this.markers.write(userId, kind, positionMarker(skip, lines[skip - 1]));
+      } else {
+        await this.files.rewrite(userId, kind, queue.lines);
+        await this.markers.write(userId, kind, undefined);
+      }
+      logger.debug(label + JSON.stringify(queue.lines));
+    } else if (markers.length > 0) {
+      await this.markers.write(userId, kind, undefined);
     }
-    this._queues[kind].lines = queued;
-    logger.debug(`缓存中的日志: ${queued.join('\n')}`);
+    logger.debug(`缓存中的日志: ${queue.lines.join('\n')}`);
   }
 
-  private async _upload(queue: LogQueue): Promise<void> {
+  private _upload(queue: LogQueue): Promise<void> {
+    if (this._preparing) return Promise.resolve();
+    // A running upload also takes the lines queued after it started.
+    queue.drain ??= this._drain(queue).finally(() => (queue.drain = undefined));
+    return queue.drain;
+  }
+
+  private async _drain(queue: LogQueue): Promise<void> {
     const label = queue.kind === 'event' ? '上传事件 ' : '上传错误 ';
-    if (queue.uploading) {
-      queue.again = true;
-      return;
-    }
-    if (queue.lines.length === 0 || this.logUpload.sessionId === '') {
-      logger.debug(`${label}跳过: 队列为空或没有会话`);
-      return;
-    }
     const owner = this._filesUser;
     const generation = this._filesGeneration;
-    const batch = queue.lines;
-    queue.lines = [];
-    const decoded: unknown[] = [];
-    for (const line of batch) {
-      try {
-        decoded.push(JSON.parse(line));
-      } catch (error) {
-        logger.debug(`JSON 解析错误: ${String(error)}`);
+    for (;;) {
+      if (this._preparing || generation !== this._filesGeneration) return;
+      const session = this.logUpload.sessionId !== '' && this.logUpload.sessionUserId === owner;
+      if (queue.lines.length === 0 || !session) {
+        logger.debug(`${label}跳过: 队列为空或没有会话`);
+        return;
       }
-    }
-    if (decoded.length === 0) return;
-    logger.debug(label + JSON.stringify(decoded));
-    queue.uploading = true;
-    let accepted = false;
-    try {
-      accepted =
-        queue.kind === 'event'
-          ? await this.logUpload.uploadLogEvents(decoded)
-          : await this.logUpload.uploadLogErrors(decoded);
-    } finally {
-      queue.uploading = false;
-    }
-    if (accepted) {
-      await this.store.setString(markerKey(owner, queue.kind), batch[batch.length - 1]);
-      if (queue.again) {
-        queue.again = false;
-        await this._upload(queue);
+      const batch = queue.lines.splice(0, batchSize(queue.lines));
+      const sent = batch.filter((line) => {
+        if (isUploadable(line)) return true;
+        logger.debug(`JSON 解析错误: 不能上传的日志行 ${line.slice(0, 200)}`);
+        return false;
+      });
+      let accepted = true;
+      if (sent.length > 0) {
+        logger.debug(label + sent.join(','));
+        accepted =
+          queue.kind === 'event'
+            ? await this.logUpload.uploadLogEvents(sent)
+            : await this.logUpload.uploadLogErrors(sent);
       }
-      return;
+      if (!accepted) {
+        // Back in front of the lines queued meanwhile; the next tick sends it again.
+        queue.lines = batch.concat(queue.lines);
+        return;
+      }
+      queue.accepted += batch.length;
+      await this.markers.write(owner, queue.kind, positionMarker(queue.accepted, batch.at(-1)!));
     }
-    queue.again = false;
-    // Another user's files were loaded meanwhile: this batch stays in its own user's file,
-    // unmarked, and is queued again when that user comes back.
-    if (generation === this._filesGeneration) queue.lines = batch.concat(queue.lines);
   }
 }

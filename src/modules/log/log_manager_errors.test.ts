@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOG_UPLOAD_INTERVAL_MS, markerKey } from './log_manager';
+import { positionMarker } from './log_marker';
+import { withDeviceInfo } from './log_message_handler';
 import { makeManager, settle } from './log_test_fixtures';
 
 beforeEach(() => vi.useFakeTimers());
@@ -17,14 +19,19 @@ async function configured() {
 describe('logError', () => {
   it('adds the device information under "property" and uploads at once', async () => {
     const { manager, files, uploader, store } = await configured();
-    await manager.logError(JSON.stringify({ code: 3, property: { page: 'home' } }));
+    await manager.logError(JSON.stringify({ code: 3, property: { page: 'home' } }), (t) =>
+      withDeviceInfo(t, uploader.deviceInfo),
+    );
     await settle();
-    const stored = { code: 3, property: { page: 'home', deviceInfo: uploader.deviceInfo } };
-    expect(files.text('u1', 'error')).toBe(JSON.stringify(stored) + '\n');
-    expect(uploader.sent).toEqual([
-      { kind: 'error', sessionId: 'S1', lines: [stored], accepted: true },
+    const stored = JSON.stringify({
+      code: 3,
+      property: { page: 'home', deviceInfo: uploader.deviceInfo },
+    });
+    expect(files.text('u1', 'error')).toBe(stored + '\n');
+    expect(uploader.sent.map((b) => [b.kind, b.sessionId, b.raw])).toEqual([
+      ['error', 'S1', [stored]],
     ]);
-    expect(store.values.get(markerKey('u1', 'error'))).toBe(JSON.stringify(stored));
+    expect(store.values.get(markerKey('u1', 'error'))).toBe(positionMarker(1, stored));
   });
 
   it.each([
@@ -85,7 +92,7 @@ describe('logError', () => {
     expect(store.values.has(markerKey('u1', 'error'))).toBe(false);
     await vi.advanceTimersByTimeAsync(LOG_UPLOAD_INTERVAL_MS);
     expect(uploader.accepted('error')).toEqual([{ n: 1 }, { n: 2 }]);
-    expect(store.values.get(markerKey('u1', 'error'))).toBe('{"n":2}');
+    expect(store.values.get(markerKey('u1', 'error'))).toBe(positionMarker(2, '{"n":2}'));
   });
 
   it('resumes the error file with the error marker', async () => {

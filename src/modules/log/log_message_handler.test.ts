@@ -1,6 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { handleLogMessage, messageText } from './log_message_handler';
+import {
+  NO_USER_ERROR,
+  handleLogMessage,
+  messageText,
+  withDeviceInfo,
+} from './log_message_handler';
 import { logServerConfig } from './log_upload_request';
 import { makeManager } from './log_test_fixtures';
 
@@ -37,25 +42,74 @@ describe('handleLogMessage', () => {
     expect(manager.preparations).toBe(1);
   });
 
-  it('answers and drops lines before the first "configInfo"', async () => {
-    const { manager, files } = makeManager();
+  it('refuses lines while no user is configured, before the first and after an empty id', async () => {
+    const { manager, files, uploader } = makeManager();
     const info = JSON.stringify({ type: 'logInfo', data: { a: 1 } });
     const error = JSON.stringify({ type: 'logError', data: { property: {} } });
-    await expect(handleLogMessage(manager, info)).resolves.toBe('');
-    await expect(handleLogMessage(manager, error)).resolves.toBe('');
+    await expect(handleLogMessage(manager, info)).rejects.toThrow(NO_USER_ERROR);
+    await expect(handleLogMessage(manager, error)).rejects.toThrow(NO_USER_ERROR);
     await handleLogMessage(manager, config());
     expect(manager.eventQueue).toEqual([]);
-    expect(manager.errorQueue).toEqual([]);
     expect(files.text('u1', 'event')).toBe('');
+    await handleLogMessage(manager, info);
+    await expect(handleLogMessage(manager, config({ userId: '' }))).resolves.toBe('');
+    expect(manager.userId).toBe('');
+    expect(uploader.sessionId).toBe('');
+    await expect(handleLogMessage(manager, info)).rejects.toThrow(NO_USER_ERROR);
+    expect(uploader.sessionRequests.map((r) => r.userId)).toEqual(['u1']);
+    expect(files.text('u1', 'event')).toBe('{"a":1}\n');
   });
 
-  it('writes "data" back as JSON text', async () => {
+  it.each([
+    ['text with digits past double precision', '{"n":9007199254740993}'],
+    ['a long integer', '1234567890123456789'],
+    ['an exponent out of range and a minus zero', '{"big":1e400,"z":-0,"f":1.50}'],
+    ['escapes and spaces as sent', '{ "t" : "\\u4e8c\\n" , "a" : [ 1 , 2 ] }'],
+    ['a text', '"text"'],
+  ])('stores "data" as the host wrote it: %s', async (_case, data) => {
     const { manager, files } = makeManager();
     await handleLogMessage(manager, config());
-    await handleLogMessage(manager, '{"type":"logInfo","data":{"b":2,"a":[1,"二"]}}');
-    await handleLogMessage(manager, '{"type":"logInfo","data":"text"}');
+    await handleLogMessage(manager, `{"type":"logInfo","data":${data}}`);
+    expect(files.text('u1', 'event')).toBe(data + '\n');
+  });
+
+  it('stores "null" without "data", the last "data" of two, and no line breaks', async () => {
+    const { manager, files } = makeManager();
+    await handleLogMessage(manager, config());
     await handleLogMessage(manager, '{"type":"logInfo"}');
-    expect(files.text('u1', 'event')).toBe('{"b":2,"a":[1,"二"]}\n"text"\nnull\n');
+    await handleLogMessage(manager, '{"data":1,"type":"logInfo","data":2}');
+    await handleLogMessage(manager, '{"type":"logInfo","data":{\r\n"a":\n1}}');
+    expect(files.text('u1', 'event')).toBe('null\n2\n{  "a": 1}\n');
+  });
+
+  it.each([
+    ['a number', '12345678901234567890', '12345678901234567890'],
+    ['a text', '"u1"', 'u1'],
+  ])('takes a user id given as %s as its text', async (_case, userId, expected) => {
+    const { manager, uploader } = makeManager();
+    const text = `{"type":"configInfo","userId":${userId},"orgId":"o1","logBaseUrl":"http://l"}`;
+    await handleLogMessage(manager, text);
+    expect(manager.userId).toBe(expected);
+    expect(uploader.sessionRequests).toEqual([{ orgId: 'o1', userId: expected }]);
+  });
+
+  it('keeps an "orgId" of null as null', async () => {
+    const { manager, uploader } = makeManager();
+    await handleLogMessage(manager, config({ orgId: null }));
+    expect(manager.orgId).toBeNull();
+    expect(uploader.sessionRequests).toEqual([{ orgId: null, userId: 'u1' }]);
+  });
+
+  it('refuses a line nested too deep or too long, storing nothing', async () => {
+    const { manager, files } = makeManager();
+    await handleLogMessage(manager, config());
+    const deep = (n: number) => `{"type":"logInfo","data":${'['.repeat(n)}${']'.repeat(n)}}`;
+    await expect(handleLogMessage(manager, deep(65))).rejects.toThrow(/嵌套过深/);
+    await expect(handleLogMessage(manager, deep(200_000))).rejects.toThrow(/过长/);
+    await handleLogMessage(manager, deep(64));
+    const long = JSON.stringify({ type: 'logInfo', data: 'x'.repeat(300_000) });
+    await expect(handleLogMessage(manager, long)).rejects.toThrow(/过长/);
+    expect(files.text('u1', 'event')).toBe('['.repeat(64) + ']'.repeat(64) + '\n');
   });
 
   it.each([
@@ -78,6 +132,37 @@ describe('handleLogMessage', () => {
     const { manager } = makeManager();
     await expect(handleLogMessage(manager, '')).resolves.toBe('');
     await expect(handleLogMessage(manager, '{"type":"flush"}')).resolves.toBe('');
+  });
+});
+
+describe('withDeviceInfo', () => {
+  const info = { deviceInfo: 'D' };
+  it.each([
+    [
+      'adds it last',
+      '{"n":9007199254740993,"property":{"a":1}}',
+      '{"n":9007199254740993,"property":{"a":1,"deviceInfo":{"deviceInfo":"D"}}}',
+    ],
+    [
+      'fills an empty property',
+      '{"property":{ }}',
+      '{"property":{ "deviceInfo":{"deviceInfo":"D"}}}',
+    ],
+    [
+      'replaces one already there',
+      '{"property":{"deviceInfo":1,"b":2}}',
+      '{"property":{"deviceInfo":{"deviceInfo":"D"},"b":2}}',
+    ],
+    [
+      'uses the last property of two',
+      '{"property":{},"property":{"x":1}}',
+      '{"property":{},"property":{"x":1,"deviceInfo":{"deviceInfo":"D"}}}',
+    ],
+    ['keeps a line without a property object', '{"property":"x"}', '{"property":"x"}'],
+    ['keeps a list', '[1]', '[1]'],
+  ])('%s', (_case, line, expected) => {
+    expect(withDeviceInfo(line, info)).toBe(expected);
+    expect(JSON.parse(withDeviceInfo(line, info))).toBeDefined();
   });
 });
 

@@ -1,18 +1,27 @@
-// Small fixtures for the log engine's unit tests: an in-memory key-value store and a log server
-// stand-in whose answers the test decides.
-import type { KoKeyValueStore } from '@/component/ko_key_value_store';
+// Small fixtures for the log engine's unit tests: an in-memory key-value store that can be full,
+// and a log server stand-in whose answers the test decides.
 import { MemoryLogFileStore } from './log_file_store';
 import { LogManager, type LogUploader } from './log_manager';
+import { LogMarkerStore, type MarkerStorage } from './log_marker_store';
 
-export class MemoryKeyValueStore implements KoKeyValueStore {
+/** `localStorage` in memory; `full` makes every write throw as a full store does. */
+export class MemoryStorage implements MarkerStorage {
   readonly values = new Map<string, string>();
-  async getString(key: string) {
-    return this.values.get(key);
+  full = false;
+  get length() {
+    return this.values.size;
   }
-  async setString(key: string, value: string) {
+  key(index: number) {
+    return [...this.values.keys()][index] ?? null;
+  }
+  getItem(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    if (this.full) throw new DOMException('全满', 'QuotaExceededError');
     this.values.set(key, value);
   }
-  async remove(key: string) {
+  removeItem(key: string) {
     this.values.delete(key);
   }
 }
@@ -20,6 +29,8 @@ export class MemoryKeyValueStore implements KoKeyValueStore {
 export interface SentBatch {
   kind: 'event' | 'error';
   sessionId: string;
+  /** The lines as sent (text) and as the server reads them. */
+  raw: string[];
   lines: unknown[];
   accepted: boolean;
 }
@@ -27,9 +38,10 @@ export interface SentBatch {
 /** Accepts every batch unless `answers` says otherwise; an answer may be held back by a promise. */
 export class FakeUploader implements LogUploader {
   sessionId = '';
+  sessionUserId = '';
   deviceInfo: Record<string, string> = { deviceInfo: 'BaseDeviceInfo{data: {model: T1}}' };
   grant = 'S1';
-  sessionRequests: { orgId: string; userId: string }[] = [];
+  sessionRequests: { orgId: string | null; userId: string }[] = [];
   readonly sent: SentBatch[] = [];
   readonly answers: (boolean | Promise<boolean>)[] = [];
 
@@ -37,17 +49,23 @@ export class FakeUploader implements LogUploader {
     return Promise.resolve();
   }
 
-  async updateSessionId(orgId: string, userId: string, callback?: (id: string) => void) {
+  forgetSession() {
+    this.sessionId = '';
+    this.sessionUserId = '';
+  }
+
+  async updateSessionId(orgId: string | null, userId: string, callback?: (id: string) => void) {
     this.sessionRequests.push({ orgId, userId });
     this.sessionId = this.grant;
+    this.sessionUserId = this.grant === '' ? '' : userId;
     callback?.(this.grant);
   }
 
-  uploadLogEvents(lines: unknown[]) {
+  uploadLogEvents(lines: string[]) {
     return this.answer('event', lines);
   }
 
-  uploadLogErrors(lines: unknown[]) {
+  uploadLogErrors(lines: string[]) {
     return this.answer('error', lines);
   }
 
@@ -58,18 +76,20 @@ export class FakeUploader implements LogUploader {
       .flatMap((b) => b.lines);
   }
 
-  private async answer(kind: 'event' | 'error', lines: unknown[]): Promise<boolean> {
-    const batch: SentBatch = { kind, sessionId: this.sessionId, lines, accepted: false };
+  private async answer(kind: 'event' | 'error', raw: string[]): Promise<boolean> {
+    const lines = raw.map((l) => JSON.parse(l) as unknown);
+    const batch: SentBatch = { kind, sessionId: this.sessionId, raw, lines, accepted: false };
     this.sent.push(batch);
     batch.accepted = this.answers.length > 0 ? await this.answers.shift()! : true;
     return batch.accepted;
   }
 }
 
-export function makeManager(files = new MemoryLogFileStore(), store = new MemoryKeyValueStore()) {
+export function makeManager(files = new MemoryLogFileStore(), store = new MemoryStorage()) {
   const uploader = new FakeUploader();
-  const manager = new LogManager(files, store, uploader);
-  return { manager, files, store, uploader };
+  const markers = new LogMarkerStore(store, files);
+  const manager = new LogManager(files, markers, uploader);
+  return { manager, files, store, markers, uploader };
 }
 
 /** Lets pending promise chains (file writes, uploads) run to the end. */

@@ -116,8 +116,8 @@ describe('LogUpload', () => {
     const upload = new LogUpload(platform);
     await upload.updateSessionId('o1', 'u1');
     const completion = vi.fn();
-    await expect(upload[method]([{ a: 1 }], completion)).resolves.toBe(true);
-    await expect(upload[method]([{ a: 2 }])).resolves.toBe(false);
+    await expect(upload[method](['{"a":1}'], completion)).resolves.toBe(true);
+    await expect(upload[method](['{"a":2}'])).resolves.toBe(false);
     expect(completion).toHaveBeenCalledWith(true);
     expect(sent[1].url).toBe(`http://log.test${path}`);
     expect(sent[1].headers.get('log-session-id')).toBe('S-9');

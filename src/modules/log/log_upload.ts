@@ -30,6 +30,8 @@ export async function readPlatformInfo(): Promise<PlatformInfo> {
 export class LogUpload {
   /** "" until the log server grants one. */
   sessionId = '';
+  /** The user the session was granted for; lines of another user never travel under it. */
+  sessionUserId = '';
   packageInfo: PackageInfo = readPackageInfo();
   /** {"deviceInfo": "BaseDeviceInfo{data: …}"}, or empty when the platform supplies nothing. */
   deviceInfo: Record<string, string> = {};
@@ -53,14 +55,23 @@ export class LogUpload {
     return this._initialization;
   }
 
+  /** Drops the session, and any answer still on its way for it. */
+  forgetSession(): void {
+    this._sessionTicket += 1;
+    this.sessionId = '';
+    this.sessionUserId = '';
+  }
+
   async updateSessionId(
-    orgId: string,
+    orgId: string | null,
     userId: string,
     callback?: (sessionId: string) => void,
   ): Promise<void> {
-    await this._initialization;
-    this.sessionId = '';
     const ticket = ++this._sessionTicket;
+    await this._initialization;
+    if (ticket !== this._sessionTicket) return;
+    this.sessionId = '';
+    this.sessionUserId = '';
     let granted = '';
     try {
       const result = await KoLogBaseRequest.sendRequest<{ logSessionId?: unknown } | null>(
@@ -78,14 +89,16 @@ export class LogUpload {
     }
     if (ticket !== this._sessionTicket) return;
     this.sessionId = granted;
+    this.sessionUserId = granted === '' ? '' : userId;
     callback?.(granted);
   }
 
-  uploadLogEvents(lines: unknown[], completion?: (success: boolean) => void): Promise<boolean> {
+  /** `lines`: stored log lines, each valid JSON, sent as they stand. */
+  uploadLogEvents(lines: string[], completion?: (success: boolean) => void): Promise<boolean> {
     return this._upload(LogUploadRequest.addEvents(this.sessionId, lines), completion);
   }
 
-  uploadLogErrors(lines: unknown[], completion?: (success: boolean) => void): Promise<boolean> {
+  uploadLogErrors(lines: string[], completion?: (success: boolean) => void): Promise<boolean> {
     return this._upload(LogUploadRequest.addError(this.sessionId, lines), completion);
   }
 

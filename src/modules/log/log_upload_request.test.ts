@@ -52,19 +52,20 @@ describe('LogUploadRequest', () => {
   it.each([
     ['addEvents', LogUploadRequest.addEvents, '/log/batch/event'],
     ['addError', LogUploadRequest.addError, '/log/batch/error'],
-  ])('%s sends the decoded lines with the session id', async (_name, build, path) => {
+  ])('%s sends the stored lines as they stand, with the session id', async (_name, build, path) => {
     const sent = stubFetch(200, { code: 0, data: null });
-    await KoLogBaseRequest.sendRequest(build(SESSION, [{ a: 1 }, 'two', 3]));
+    const lines = ['{"a":1}', '"two"', '9007199254740993', '{"x": 1e400, "y": -0}'];
+    await KoLogBaseRequest.sendRequest(build(SESSION, lines));
     expect(sent.request().url).toBe(`http://log.test${path}`);
     expect(sent.request().headers.get('log-session-id')).toBe(SESSION);
-    expect(sent.bodies[0]).toBe('[{"a":1},"two",3]');
+    expect(sent.bodies[0]).toBe('[{"a":1},"two",9007199254740993,{"x": 1e400, "y": -0}]');
   });
 
   it('never writes the secret or the session id into a log line', async () => {
     const debug = vi.spyOn(logger, 'debug');
     stubFetch(200, { code: 0, data: null });
     await KoLogBaseRequest.sendRequest(LogUploadRequest.getSession('o', 'u', 'v', null, {}));
-    await KoLogBaseRequest.sendRequest(LogUploadRequest.addEvents(SESSION, [1]));
+    await KoLogBaseRequest.sendRequest(LogUploadRequest.addEvents(SESSION, ['1']));
     const text = debug.mock.calls.map((c) => String(c[0])).join('\n');
     expect(text).toContain('请求信息: 地址: http://log.test/log/batch/event, 方法: POST');
     expect(text).toContain('****6666');
@@ -83,7 +84,7 @@ describe('LogUploadRequest', () => {
     const signOuts: unknown[] = [];
     const off = globalEventBus.on(KoUserSignOutEvent, (e) => signOuts.push(e));
     stubFetch(status, body);
-    const result = await KoLogBaseRequest.sendRequest(LogUploadRequest.addError(SESSION, [1]));
+    const result = await KoLogBaseRequest.sendRequest(LogUploadRequest.addError(SESSION, ['1']));
     await Promise.resolve();
     off();
     expect(result).toBeInstanceOf(KoRequestError);

@@ -12,12 +12,27 @@ import {
   type KoResult,
 } from '@/component/ko_base_request';
 import { logger } from '@/global_instance';
+import { batchBody } from './log_batch';
+import { utf8Length } from './log_json_text';
 
 /** The log server's base address, set by every "configInfo". */
 export const logServerConfig = { baseUrl: '' };
 
 // Credentials of the log server never appear in full in a log line.
 const SECRET_HEADERS = ['authorization', 'app-secret', 'log-session-id'];
+
+/** Time for the log server to answer, plus the time the body takes on a slow uplink. */
+export const LOG_REQUEST_TIMEOUT_MS = 30_000;
+export const LOG_SLOW_UPLINK_BYTES_PER_S = 8 * 1024;
+
+export function logRequestTimeout(bodyBytes: number): number {
+  return LOG_REQUEST_TIMEOUT_MS + Math.ceil((bodyBytes / LOG_SLOW_UPLINK_BYTES_PER_S) * 1000);
+}
+
+/** A body that is JSON text already and travels exactly as it stands. */
+export class RawJsonBody {
+  constructor(readonly text: string) {}
+}
 
 export class KoLogBaseRequest extends KoBaseRequest {
   constructor(
@@ -40,15 +55,15 @@ export class KoLogBaseRequest extends KoBaseRequest {
       'Content-Type': request.contentType,
     };
     const withBody = request.data !== undefined && request.data !== null;
+    const payload =
+      !withBody || request.method === KoRequestMethod.get ? undefined : bodyText(request.data);
     let response: Response;
     try {
       response = await client(logServerConfig.baseUrl + request.path, {
         method: request.method,
         headers,
-        body:
-          withBody && request.method !== KoRequestMethod.get
-            ? JSON.stringify(request.data)
-            : undefined,
+        body: payload,
+        timeout: logRequestTimeout(payload === undefined ? 0 : utf8Length(payload)),
       });
     } catch (error) {
       // HTTP errors were logged by the error hook already.
@@ -64,9 +79,12 @@ export class KoLogBaseRequest extends KoBaseRequest {
   }
 }
 
+const bodyText = (data: unknown) =>
+  data instanceof RawJsonBody ? data.text : JSON.stringify(data);
+
 export class LogUploadRequest extends KoLogBaseRequest {
   static getSession(
-    orgId: string,
+    orgId: string | null,
     userId: string,
     softVersion: string,
     systemVersion: string | null,
@@ -80,15 +98,22 @@ export class LogUploadRequest extends KoLogBaseRequest {
     );
   }
 
-  static addEvents(logSessionId: string, lines: unknown[]): KoLogBaseRequest {
-    return new KoLogBaseRequest('/log/batch/event', KoRequestMethod.post, lines, {
-      'log-session-id': logSessionId,
-    });
+  /** `lines`: stored log lines, each valid JSON; the body is their list, digit for digit. */
+  static addEvents(logSessionId: string, lines: readonly string[]): KoLogBaseRequest {
+    return new KoLogBaseRequest(
+      '/log/batch/event',
+      KoRequestMethod.post,
+      new RawJsonBody(batchBody(lines)),
+      { 'log-session-id': logSessionId },
+    );
   }
 
-  static addError(logSessionId: string, lines: unknown[]): KoLogBaseRequest {
-    return new KoLogBaseRequest('/log/batch/error', KoRequestMethod.post, lines, {
-      'log-session-id': logSessionId,
-    });
+  static addError(logSessionId: string, lines: readonly string[]): KoLogBaseRequest {
+    return new KoLogBaseRequest(
+      '/log/batch/error',
+      KoRequestMethod.post,
+      new RawJsonBody(batchBody(lines)),
+      { 'log-session-id': logSessionId },
+    );
   }
 }
