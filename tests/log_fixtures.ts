@@ -48,6 +48,12 @@ export function logHelpers(sim: SimEnv) {
   const info = (data: unknown) => log({ type: 'logInfo', data });
   const logger = () => sim.page.frame({ name: 'logger' })!;
   const state = () => logger().evaluate(() => window.koLogDebug!.state() as unknown as EngineState);
+  /** How many lines wait in the queues (cheap to poll, even with a long backlog). */
+  const queued = () =>
+    logger().evaluate(() => {
+      const s = window.koLogDebug!.state() as unknown as EngineState;
+      return s.eventQueue.length + s.errorQueue.length;
+    });
   const fileLines = (kind: 'event' | 'error') =>
     logger().evaluate((k) => window.koLogDebug!.fileLines(k), kind);
   const restart = () => sim.page.evaluate(() => window.koHost.restartLog());
@@ -118,6 +124,7 @@ export function logHelpers(sim: SimEnv) {
     info,
     logger,
     state,
+    queued,
     fileLines,
     restart,
     tick,
