@@ -101,6 +101,7 @@ describe('slow networks', () => {
     try {
       await h.tick();
       await eventually(h.queued, (n) => n === 0, 90_000);
+      await h.acceptedOnce(20_000);
     } finally {
       await sim.page.unroute(`${sim.serverUrl}/log/batch/**`);
     }
@@ -268,6 +269,7 @@ describe('a restart while an answer is on its way', () => {
     await configured(user);
     await h.tick();
     await eventually(h.queued, (n) => n === 0, 15_000);
+    await h.acceptedOnce(total + LOG_BATCH_MAX_LINES);
     const { order, doubled, counts } = await arrivals();
     expect(counts.size).toBe(total);
     expect(doubled).toBe(LOG_BATCH_MAX_LINES);
