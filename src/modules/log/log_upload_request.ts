@@ -79,6 +79,11 @@ export class KoLogBaseRequest extends KoBaseRequest {
   }
 }
 
+const batchRequest = (path: string, logSessionId: string, lines: readonly string[]) =>
+  new KoLogBaseRequest(path, KoRequestMethod.post, new RawJsonBody(batchBody(lines)), {
+    'log-session-id': logSessionId,
+  });
+
 const bodyText = (data: unknown) =>
   data instanceof RawJsonBody ? data.text : JSON.stringify(data);
 
@@ -100,20 +105,10 @@ export class LogUploadRequest extends KoLogBaseRequest {
 
   /** `lines`: stored log lines, each valid JSON; the body is their list, digit for digit. */
   static addEvents(logSessionId: string, lines: readonly string[]): KoLogBaseRequest {
-    return new KoLogBaseRequest(
-      '/log/batch/event',
-      KoRequestMethod.post,
-      new RawJsonBody(batchBody(lines)),
-      { 'log-session-id': logSessionId },
-    );
+    return batchRequest('/log/batch/event', logSessionId, lines);
   }
 
   static addError(logSessionId: string, lines: readonly string[]): KoLogBaseRequest {
-    return new KoLogBaseRequest(
-      '/log/batch/error',
-      KoRequestMethod.post,
-      new RawJsonBody(batchBody(lines)),
-      { 'log-session-id': logSessionId },
-    );
+    return batchRequest('/log/batch/error', logSessionId, lines);
   }
 }
