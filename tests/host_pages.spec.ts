@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { eventually, useSimulator } from './harness';
+import { lifecycle, stage } from './feed_fixtures';
 
 const sim = useSimulator();
 
@@ -295,4 +296,47 @@ describe('the control panel', () => {
       );
     expect(location).toEqual({ latitude: 31.2035, longitude: 121.5452 });
   });
+});
+
+describe('controls that used to end on a blank page', () => {
+  it('the message pill opens a screen with a back control that returns to the feed', async () => {
+    await stage(sim, '/velka-shinguard/personal/msg/app/notify-msg/unread-info', {
+      unreadCount: 2,
+      latestFromPlayerAvatar: '',
+    });
+    await sim.launch('/dynamic');
+    const frame = sim.module();
+    await frame.locator('.dynamic-list-item').first().waitFor();
+    // The pill shows what the feed learns when the app comes back to the foreground.
+    await lifecycle(frame, 'hidden', 'visible');
+    await frame.locator('.dynamic-notify-pill__pill').click();
+    await eventually(
+      () => frame.evaluate(() => location.hash),
+      (h) => h === '#/dynamic/msg',
+    );
+    await frame.getByRole('button', { name: '返回' }).click();
+    await frame.locator('.dynamic-list-item').first().waitFor();
+    expect(await frame.evaluate(() => location.hash)).toBe('#/dynamic');
+  });
+
+  it.each([
+    ['an avatar', '.dynamic-author-row__avatar', '/personalPage', '个人主页'],
+    ['a cheer button', '.dynamic-action-row__item.is-cheer', '/dynamic/support', '助威'],
+  ])(
+    '%s in the feed opens a host page whose module shows a screen',
+    async (_, control, route, name) => {
+      await sim.launch('/dynamic');
+      const card = sim.module().locator('.dynamic-list-item .dynamic-item-view').first();
+      await card.locator(control).first().click();
+      await eventually(title, (t) => t === name);
+      const layer = await layerFrame(route);
+      const shown = await eventually(
+        () => layer.locator('body').innerText(),
+        (t) => t.trim().length > 0,
+      );
+      expect(shown.trim()).not.toBe('');
+      await sim.page.locator('#native-back').click();
+      expect(await view()).toMatchObject({ nativePages: [], tabBarVisible: true });
+    },
+  );
 });
