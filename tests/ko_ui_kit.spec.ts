@@ -112,3 +112,70 @@ describe('KoTip', () => {
     await sim.module().waitForSelector('.ko-overlay-image', { state: 'detached', timeout: 4000 });
   });
 });
+
+describe('Back on the kit overlays', () => {
+  const back = () => sim.module().evaluate(() => history.back());
+  const depth = () =>
+    sim.module().evaluate(() => (history.state as { koOverlayDepth?: number }).koOverlayDepth);
+
+  it.each([
+    [
+      'KoDialog',
+      `const { KoDialog } = await import('/src/component/ko_dialog.ts');
+       void KoDialog.show({ title: '确认不再关注？', onConfirm: () => window.koKitLog.push('confirm'),
+         onCancel: () => window.koKitLog.push('cancel') }).then(() => window.koKitLog.push('closed'));`,
+      '.ko-dialog',
+      ['closed'],
+    ],
+    [
+      'KoBottomSheet',
+      `const { KoBottomSheet } = await import('/src/component/ko_bottom_sheet.ts');
+       KoBottomSheet.show([{ title: '删除', color: '#FF4D4F' }], (i) => window.koKitLog.push(i));`,
+      '.ko-bottom-sheet',
+      [],
+    ],
+    [
+      'KoInputManager',
+      `const { KoInputManager } = await import('/src/component/ko_input.ts');
+       KoInputManager.showOverlayInput({ hint: '说点什么吧', onSend: (t) => window.koKitLog.push(t) });`,
+      '.ko-overlay-input__field',
+      [],
+    ],
+  ])(
+    '%s closes on Back without running an action, and the screen stays',
+    async (_, open, selector, log) => {
+      await sim.launch('/');
+      await inModule(`window.koKitLog = []; ${open}`);
+      await sim.module().waitForSelector(selector);
+      expect(await depth()).toBe(1);
+      await back();
+      await sim.module().waitForSelector(selector, { state: 'detached' });
+      expect(await inModule('return window.koKitLog;')).toEqual(log);
+      expect(await depth()).toBeUndefined();
+      expect(await sim.module().evaluate(() => location.hash)).toBe('#/');
+      expect(await sim.module().locator('.ko-empty-page').isVisible()).toBe(true);
+    },
+  );
+
+  it('keeps the text of an input closed by Back, and a sheet closed by a tap leaves no entry', async () => {
+    await sim.launch('/');
+    const openInput = `const { KoInputManager } = await import('/src/component/ko_input.ts');
+      KoInputManager.showOverlayInput({ hint: '说点什么吧', onSend: () => {} });`;
+    await inModule(openInput);
+    await sim.module().waitForSelector('.ko-overlay-input__field');
+    await sim.page.keyboard.type('好球');
+    await back();
+    await sim.module().waitForSelector('.ko-overlay-input__field', { state: 'detached' });
+    await inModule(openInput);
+    expect(await sim.module().inputValue('.ko-overlay-input__field')).toBe('好球');
+    await back();
+    await sim.module().waitForSelector('.ko-overlay-input__field', { state: 'detached' });
+
+    await inModule(`const { KoBottomSheet } = await import('/src/component/ko_bottom_sheet.ts');
+      window.koKitLog = [];
+      KoBottomSheet.show([{ title: '删除', color: '#FF4D4F' }], (i) => window.koKitLog.push(i));`);
+    await sim.module().click('.ko-bottom-sheet__row >> nth=0');
+    await eventually(depth, (d) => d === undefined);
+    expect(await inModule('return window.koKitLog;')).toEqual([0]);
+  });
+});
