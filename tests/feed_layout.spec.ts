@@ -1,0 +1,52 @@
+// Layout of feed rows with long texts: everything stays inside the screen and the parts a player
+// needs stay readable.
+import { describe, expect, it } from 'vitest';
+import { useSimulator } from './harness';
+import { ME, POST_API } from './feed_fixtures';
+
+const sim = useSimulator();
+const COMMENTS = `${POST_API}/post-comments`;
+
+describe('comment row', () => {
+  it('keeps a row with a 40-character replied name inside the screen, the writer named', async () => {
+    const longName = '很长的名字'.repeat(8);
+    await sim.respond({
+      method: 'GET',
+      path: `${COMMENTS}?`,
+      body: {
+        code: 0,
+        data: {
+          total: 1,
+          data: [
+            {
+              id: 90001,
+              authorId: '10002',
+              postId: '50006',
+              content: '好球！',
+              author: { userId: '10002', nickname: '陈一鸣' },
+              replyPlayerId: ME,
+              replyPlayer: { userId: ME, nickname: longName },
+              createdTime: Date.now() - 60_000,
+            },
+          ],
+        },
+      },
+    });
+    await sim.launch('/dynamic/detail?dynamicId=50006');
+    const row = sim.module().locator('[data-comment-id="90001"]');
+    await row.waitFor();
+    const layout = await row.evaluate((el) => {
+      const box = (s: string) => el.querySelector(s)!.getBoundingClientRect();
+      return {
+        screen: document.documentElement.clientWidth,
+        name: box('.dynamic-comment-item__name'),
+        reply: box('.dynamic-comment-item__reply'),
+        writer: el.querySelector('.dynamic-comment-item__name')!.textContent,
+      };
+    });
+    expect(layout.writer).toBe('陈一鸣');
+    expect(layout.name.width).toBeGreaterThan(30);
+    expect(layout.reply.left).toBeGreaterThanOrEqual(layout.name.right);
+    expect(layout.reply.right).toBeLessThanOrEqual(layout.screen);
+  });
+});
