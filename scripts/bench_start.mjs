@@ -137,7 +137,7 @@ function feedMilestones(run) {
 
 const dist = await buildModule();
 const blankDir = await buildModule({
-  outDir: 'node_modules/.bench-blank',
+  outDir: `node_modules/.bench/blank-${process.pid}`,
   input: { blank: 'scripts/bench_blank/index.html' },
 });
 const reference = await startReferenceServer();

@@ -26,8 +26,14 @@ export function startReferenceServer() {
   });
 }
 
-/** `npm run build` into `outDir` (dist by default); `input` replaces the entries when given. */
-export async function buildModule({ outDir = 'dist', input } = {}) {
+/**
+ * `npm run build`, into a folder of this run's own (a build in the tree's dist/ while a bench
+ * runs must not change the files it serves); `input` adds entries to the module's.
+ */
+export async function buildModule({
+  outDir = `node_modules/.bench/dist-${process.pid}`,
+  input,
+} = {}) {
   await build({
     logLevel: 'error',
     build: {

@@ -122,6 +122,10 @@ export function useSimulator(): SimEnv {
     await env.page.evaluate(() => {
       window.koHost.clear();
       window.koHost.failMethod();
+      // Every test opens the feed as for the first time: no page kept by an earlier test.
+      for (const key of Object.keys(localStorage)) {
+        if (key.startsWith('dynamicLastSeen_')) localStorage.removeItem(key);
+      }
     });
   });
 

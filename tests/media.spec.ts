@@ -112,6 +112,18 @@ describe('picture gallery', () => {
     ).toBe('1/5');
   });
 
+  it('leaves only the grey box for a picture that cannot load', async () => {
+    const broken = { ...picture(1), originalUrl: `${sim.serverUrl}/media/missing/1.png` };
+    const frame = await openGallery([broken, picture(2)], 0);
+    const first = frame.locator('.photo-view-item').nth(0);
+    await expect.poll(() => first.locator('img').count()).toBe(0);
+    expect(
+      await first
+        .locator('.photo-view-item__image')
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(216, 216, 216)');
+  });
+
   it('scrolls a long picture vertically and shows one without a width whole', async () => {
     const frame = await openGallery([picture(1, 1000, 4000), picture(2)], 0);
     const long = frame.locator('.photo-view-item').nth(0);

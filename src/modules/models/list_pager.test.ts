@@ -138,4 +138,23 @@ describe('KoPager', () => {
     void pager.refresh();
     expect(resets).toEqual([0, 1]);
   });
+
+  it('keeps a shown copy until page 1 answers, then swaps; on a failure the copy stays', async () => {
+    const { pager, server } = makePager();
+    pager.items.value = ids(50, 3);
+    const swapped = pager.refresh({ keep: (fresh, held) => [...fresh, ...held.slice(-1)] });
+    // The copy stays on screen and page 1 is asked for as from an empty list.
+    expect(pager.items.value.map((x) => x.id)).toEqual([50, 51, 52]);
+    expect(server.asked.map((a) => a.page)).toEqual([1]);
+    server.asked[0].answer({ data: ids(1, 2), total: 0 });
+    expect(await swapped).toBe('applied');
+    expect(pager.items.value.map((x) => x.id)).toEqual([1, 2, 52]);
+    expect(pager.lastAdded.value).toBe(3);
+
+    const failed = pager.refresh({ keep: (fresh) => fresh });
+    server.asked[1].answer(new Error('offline'));
+    expect(await failed).toBe('failed');
+    expect(pager.items.value.map((x) => x.id)).toEqual([1, 2, 52]);
+    expect(pager.state.value).toBe('failed');
+  });
 });

@@ -67,13 +67,20 @@ export class KoPager<T> {
     return this.state.value === 'loading' || this.state.value === 'refreshing';
   }
 
-  /** Empties the list and asks for page 1; an older page still on its way is dropped. */
-  refresh(): Promise<KoPagerResult> {
-    this.options.beforeReset?.();
+  /**
+   * Empties the list and asks for page 1; an older page still on its way is dropped. With
+   * `keep`, the held entries stay shown until page 1 answers and are then replaced by
+   * `keep(page 1, held)` (a list drawn from a kept copy while the fresh one loads); on a failure
+   * they stay.
+   */
+  refresh(options: { keep?: (fresh: T[], held: readonly T[]) => T[] } = {}): Promise<KoPagerResult> {
     this.generation += 1;
-    this.items.value = [];
     this.pageNumber = FIRST_PAGE;
-    return this.run('refreshing');
+    if (!options.keep) {
+      this.options.beforeReset?.();
+      this.items.value = [];
+    }
+    return this.run('refreshing', options.keep);
   }
 
   /** Asks for the next page; ignored while a load runs. */
@@ -93,15 +100,20 @@ export class KoPager<T> {
     if (this.busy) this.state.value = 'idle';
   }
 
-  private async run(kind: 'loading' | 'refreshing'): Promise<KoPagerResult> {
+  private async run(
+    kind: 'loading' | 'refreshing',
+    keep?: (fresh: T[], held: readonly T[]) => T[],
+  ): Promise<KoPagerResult> {
     const generation = this.generation;
     this.state.value = kind;
-    const before = this.items.value.length;
+    const before = keep ? 0 : this.items.value.length;
     try {
-      const page = await this.options.fetch(this.pageNumber, this.items.value);
+      const page = await this.options.fetch(this.pageNumber, keep ? [] : this.items.value);
       if (generation !== this.generation) return 'dropped';
       const merge = this.options.merge ?? ((a, b) => mergeById(a, b, this.options.idOf));
-      this.items.value = merge(this.items.value, page.data);
+      this.items.value = keep
+        ? keep(merge([], page.data), this.items.value)
+        : merge(this.items.value, page.data);
       this.pageNumber = pageAfter(this.pageNumber, page, this.items.value.length);
       this.total.value = page.total;
       this.lastAdded.value = Math.max(0, this.items.value.length - before);

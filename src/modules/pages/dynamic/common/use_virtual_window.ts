@@ -11,9 +11,11 @@ import {
   watch,
   type Ref,
 } from 'vue';
-import { drawnRange, itemOffsets } from './virtual_window';
+import { anchorAt, drawnRange, itemOffsets, type ListAnchor } from './virtual_window';
 
 const MEASURED_LIMIT = 5000;
+/** How long a restored position is held while the posts above it are measured. */
+const PIN_MS = 2000;
 
 export interface VirtualWindowOptions {
   /** The scroll container. */
@@ -65,6 +67,17 @@ export function useVirtualWindow(options: VirtualWindowOptions) {
     return Math.max(0, o[o.length - 1] - (o[range.value.end] ?? 0));
   });
 
+  // The item at the top of the view: kept in place when items before it change (a fresh page
+  // swapped in) and reported so the screen can keep the reading position.
+  let anchor: ListAnchor | undefined;
+  let pinned: ListAnchor | undefined;
+  let pinnedUntil = 0;
+  let placedTop: number | undefined;
+
+  function listTopIn(s: HTMLElement, c: HTMLElement): number {
+    return c.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop;
+  }
+
   let frame = 0;
   function readView(): void {
     frame = 0;
@@ -72,19 +85,45 @@ export function useVirtualWindow(options: VirtualWindowOptions) {
     const c = container.value;
     // A screen covered in the page stack is out of the document and reads 0 everywhere.
     if (!s || !c || !s.isConnected) return;
-    const listTop = c.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop;
+    const listTop = listTopIn(s, c);
     viewTop.value = s.scrollTop - listTop;
     viewHeight.value = s.clientHeight;
     scale.value = options.scaleOf(s.clientWidth);
+    if (!pinned) anchor = anchorAt(offsets.value, keys.value, viewTop.value);
   }
+
+  /** Scrolls so that `target` sits where it was; false when its item is not in the list. */
+  function place(target: ListAnchor): boolean {
+    const s = scroller.value;
+    const c = container.value;
+    const index = keys.value.indexOf(target.key);
+    if (!s || !c || !s.isConnected || index < 0) return false;
+    const top = listTopIn(s, c) + offsets.value[index] + target.within;
+    if (Math.abs(s.scrollTop - top) > 1) s.scrollTop = top;
+    placedTop = s.scrollTop;
+    return true;
+  }
+
+  const unpin = () => {
+    pinned = undefined;
+  };
   const onScroll = () => {
+    const s = scroller.value;
+    // A scroll the list did not make itself is the player's: a held position lets go.
+    if (pinned && s && placedTop !== undefined && Math.abs(s.scrollTop - placedTop) > 2) unpin();
     frame ||= requestAnimationFrame(readView);
   };
   watch(
     scroller,
     (el, old) => {
-      old?.removeEventListener('scroll', onScroll);
-      el?.addEventListener('scroll', onScroll, { passive: true });
+      for (const [name, run] of [
+        ['scroll', onScroll],
+        ['touchstart', unpin],
+        ['wheel', unpin],
+      ] as const) {
+        old?.removeEventListener(name, run);
+        el?.addEventListener(name, run, { passive: true });
+      }
     },
     { immediate: true },
   );
@@ -128,14 +167,52 @@ export function useVirtualWindow(options: VirtualWindowOptions) {
     },
     { flush: 'post' },
   );
-  watch(keys, () => void nextTick(readView));
+  watch(
+    keys,
+    () =>
+      void nextTick(() => {
+        const target = pinned ?? anchor;
+        if (target) place(target);
+        readView();
+      }),
+  );
+  // Items measured above a held position move it: it is put back until the player scrolls.
+  watch(offsets, () => {
+    if (!pinned) return;
+    if (performance.now() > pinnedUntil) return unpin();
+    void nextTick(() => pinned && place(pinned));
+  });
+
+  /** Holds `target` at the top of the view (a restored reading position) until the player
+   *  scrolls; false when its item is not in the list. */
+  function pin(target: ListAnchor): boolean {
+    if (!keys.value.includes(target.key)) return false;
+    pinned = target;
+    anchor = target;
+    pinnedUntil = performance.now() + PIN_MS;
+    void nextTick(() => {
+      if (pinned) place(pinned);
+      readView();
+    });
+    return true;
+  }
 
   onBeforeUnmount(() => {
     if (frame) cancelAnimationFrame(frame);
     scroller.value?.removeEventListener('scroll', onScroll);
+    scroller.value?.removeEventListener('touchstart', unpin);
+    scroller.value?.removeEventListener('wheel', unpin);
     resize.value?.disconnect();
     observed.clear();
   });
 
-  return { indexes, padTop, padBottom, refresh: readView };
+  return {
+    indexes,
+    padTop,
+    padBottom,
+    refresh: readView,
+    pin,
+    /** The item at the top of the view when the list was last read. */
+    anchor: (): ListAnchor | undefined => pinned ?? anchor,
+  };
 }

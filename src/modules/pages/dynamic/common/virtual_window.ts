@@ -83,6 +83,24 @@ export function drawnRange(
   return { start: Math.min(start, count - 1), end };
 }
 
+/** An item of the list and how far the view's top is below the item's top, in CSS pixels. */
+export interface ListAnchor {
+  key: string;
+  within: number;
+}
+
+/** The item at the view's top edge `top` (from the start of the list); undefined when empty. */
+export function anchorAt(
+  offsets: Float64Array,
+  keys: readonly string[],
+  top: number,
+): ListAnchor | undefined {
+  const count = Math.min(offsets.length - 1, keys.length);
+  if (count <= 0) return undefined;
+  const index = Math.min(firstEndingBelow(offsets, Math.max(0, top)), count - 1);
+  return { key: keys[index], within: Math.max(0, top - offsets[index]) };
+}
+
 /** CSS pixels per design unit for a list of this width. */
 export function unitScale(width: number): number {
   return width > 0 ? width / DESIGN_WIDTH : 1;

@@ -10,6 +10,7 @@ import { KoPager } from '@/modules/models/list_pager';
 import { mergeById, pageFromJson, PAGE_SIZE, type KoPage } from '@/modules/models/paging';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
 import { NativeMethodName, PlatformToNativeChannel } from '@/platform_to_native_channel';
+import { swapInFresh, type LastSeenPage } from './dynamic_last_seen';
 import {
   isNewerPost,
   likedPost,
@@ -22,6 +23,9 @@ import {
 
 type Post = DynamicModel;
 type CursorKey = 'lastRecommendTime' | 'lastFollowTime';
+
+const cursorKey = (kind: DynamicListType): CursorKey =>
+  kind === DynamicListType.recommend ? 'lastRecommendTime' : 'lastFollowTime';
 
 /** "data"."result" of an answer; reading it from a failure or a malformed answer throws. */
 export function resultOf(envelope: { data: unknown }): unknown {
@@ -69,6 +73,13 @@ export class DynamicViewModel {
   readonly loading = computed(() => this.pager.busy);
   /** How many posts the last finished load added; 0 means it brought nothing new. */
   readonly lastLoadAdded = this.pager.lastAdded;
+  /**
+   * The post the player is reading, told by the screen: when a kept page is swapped for the
+   * fresh one, that post stays in the list.
+   */
+  readingPostId: () => string | undefined = () => undefined;
+  private keptShown = false;
+
   /** The page the next load of a player's posts asks for. */
   get pageNumber(): number {
     return this.pager.pageNumber;
@@ -92,12 +103,36 @@ export class DynamicViewModel {
     return this.load(DynamicListType.personalHomepage, refresh);
   }
 
+  /**
+   * Shows the page the player saw last on this tab while the first refresh loads; that refresh
+   * then replaces it, and its notice compares with the newest post of the kept page's refresh.
+   */
+  showKept(kind: DynamicListType, page: LastSeenPage): void {
+    if (kind === DynamicListType.personalHomepage || this.posts.value.length > 0) return;
+    this.kind = kind;
+    this.posts.value = page.posts;
+    this[cursorKey(kind)] = page.lastTime ?? page.posts[0]?.createdTime;
+    this.keptShown = true;
+  }
+
+  /** Creation time of the newest post at the last refresh of this list. */
+  lastRefreshTime(kind: DynamicListType): Date | undefined {
+    return kind === DynamicListType.personalHomepage ? undefined : this[cursorKey(kind)];
+  }
+
   private async load(kind: DynamicListType, refresh: boolean): Promise<void> {
     this.kind = kind;
-    const result = refresh ? await this.pager.refresh() : await this.pager.loadMore();
+    const kept = refresh && this.keptShown;
+    this.keptShown = false;
+    const result = !refresh
+      ? await this.pager.loadMore()
+      : kept
+        ? await this.pager.refresh({
+            keep: (fresh, held) => swapInFresh(fresh, held, this.readingPostId()),
+          })
+        : await this.pager.refresh();
     if (result !== 'applied' || !refresh || kind === DynamicListType.personalHomepage) return;
-    const key: CursorKey =
-      kind === DynamicListType.recommend ? 'lastRecommendTime' : 'lastFollowTime';
+    const key = cursorKey(kind);
     const first = this.posts.value[0];
     if (!first) {
       logger.debug('刷新后没有动态');
