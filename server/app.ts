@@ -91,7 +91,14 @@ export async function buildServer(): Promise<ReferenceServer> {
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, originAllowed(origin)),
-    allowedHeaders: ['Authorization', 'Content-Type', 'app-secret', 'log-session-id'],
+    // Content-MD5: the storage client's check of each uploaded part.
+    allowedHeaders: [
+      'Authorization',
+      'Content-Type',
+      'Content-MD5',
+      'app-secret',
+      'log-session-id',
+    ],
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
   });
 

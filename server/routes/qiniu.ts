@@ -4,6 +4,8 @@
 // tokens with verifyUploadToken.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { ok, userOf, type Area } from '../core';
+import { storage } from '../state/storage_state';
+import { registerStorage } from './qiniu_storage';
 
 /** The bucket every token is scoped to. */
 export const UPLOAD_BUCKET = 'tavro-media';
@@ -59,8 +61,9 @@ export function verifyUploadToken(token: string, nowMs = Date.now()): PutPolicy 
 
 const area: Area = {
   name: 'qiniu',
-  reset() {},
+  reset: storage.reset,
   register(app) {
+    registerStorage(app);
     app.get('/velka-football/qiniu/token', async (req) =>
       // "{{server}}" becomes this server's address on the way out; the domain ends with "/"
       // because the module glues the object key straight onto it.
