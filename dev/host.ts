@@ -15,6 +15,7 @@ import {
 } from './host_layers';
 import { installPanel } from './host_panel';
 import './host_log_panel';
+import { composerAnswer, composerHostApi, composerPerform, uploadHostOf } from './host_composer';
 
 interface HostCall {
   channel: string;
@@ -141,6 +142,7 @@ function perform(call: HostCall, from: Window): void {
       }
       return;
     default:
+      composerPerform(call);
       nativeHandler(call.method)?.(call.args as NativeArgs, nativeContext);
   }
 }
@@ -160,6 +162,8 @@ function nativeFor(frameName: string, from: Window) {
       appendLog(callsList, `${frameName} ${call.method} ${JSON.stringify(call.args)}`);
       const error = failing.get(call.method);
       if (error !== undefined) return JSON.stringify({ error });
+      const answer = composerAnswer(call);
+      if (answer !== undefined) return JSON.stringify({ result: answer });
       setTimeout(() => perform(call, from), 0);
       return null;
     },
@@ -171,6 +175,7 @@ function nativeFor(frameName: string, from: Window) {
   const isLogger = w.location.pathname.endsWith('/logger.html');
   if (!isLogger) w.koLaunchArgs = [launchString ?? JSON.stringify(launchJson)];
   const name = isLogger ? 'logger' : w === moduleFrame.contentWindow ? 'module' : 'layer';
+  (w as FrameWindow & { koUploadHost?: string }).koUploadHost = uploadHostOf(serverUrl);
   w.koNative = nativeFor(name, w);
   if (!isLogger && w === moduleFrame.contentWindow && early.length > 0) sendOnBridge(w, early);
 };
@@ -329,6 +334,7 @@ const koHost = {
   events(): unknown[] {
     return moduleWindow().koEvents ?? [];
   },
+  ...composerHostApi,
 };
 
 declare global {

@@ -85,4 +85,18 @@ export class PlatformToNativeChannel {
   static vibrate(): Promise<void> {
     return send('vibrate', {});
   }
+
+  /**
+   * The host's answer for one platform permission ("granted", "denied", ...), or null when the
+   * host gives none. The one host query with a result: the host answers it at once.
+   */
+  static async permissionStatus(permission: string): Promise<unknown> {
+    try {
+      return await callHost(CHANNEL_TO_NATIVE, 'permissionStatus', { permission });
+    } catch (error) {
+      if (!(error instanceof PlatformError)) throw error;
+      logger.debug(`permissionStatus '${error.message}'`);
+      return null;
+    }
+  }
 }

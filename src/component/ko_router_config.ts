@@ -78,9 +78,15 @@ const SCREENS: Record<KoRouteName, KoScreenEntry> = {
     component: () => import('@/modules/pages/dynamic/dynamic_comment_page.vue'),
   },
   '/dynamic/detail': { component: () => import('@/modules/pages/dynamic/dynamic_detail_page.vue') },
-  '/dynamic/send': { component: notOpenYet },
-  '/dynamic/permission': { component: notOpenYet },
-  '/dynamic/associatedSchedule': { component: notOpenYet },
+  '/dynamic/send': {
+    component: () => import('@/modules/pages/dynamic/send/dynamic_send_page.vue'),
+  },
+  '/dynamic/permission': {
+    component: () => import('@/modules/pages/dynamic/send/dynamic_permission_select_page.vue'),
+  },
+  '/dynamic/associatedSchedule': {
+    component: () => import('@/modules/pages/dynamic/send/dynamic_associated_schedule_page.vue'),
+  },
   '/dynamic/support': {
     component: () => import('@/modules/pages/dynamic/support/dynamic_support_page.vue'),
   },

@@ -1,0 +1,86 @@
+// The schedule picker's list and rules: the player's schedules from a week ago to a week ahead,
+// the status label of each card, its cover picture and the venue for the map guide.
+import { ref, shallowRef } from 'vue';
+import { toTimeYearMonthDayFormat } from '@/component/base_convert_utils';
+import { KoRequestError, sendRequest } from '@/component/ko_base_request';
+import { globalUserDefault, logger } from '@/global_instance';
+import {
+  KoWarScheduleModel,
+  RegisterStatus,
+  ScheduleStatus,
+} from '@/modules/models/schedule_model';
+import { ScheduleRequest } from '@/modules/request/schedule_request';
+
+const WEEK_MS = 604_800 * 1000;
+const GREY = '#8F8F8F';
+
+export interface StatusLabel {
+  text: string;
+  color: string;
+}
+
+export function statusLabel(
+  schedule: Pick<KoWarScheduleModel, 'scheduleStatus' | 'registerStatus'>,
+): StatusLabel {
+  if (schedule.scheduleStatus === ScheduleStatus.cancelled) return { text: '已取消', color: GREY };
+  if (schedule.scheduleStatus === ScheduleStatus.ended) return { text: '已结束', color: GREY };
+  switch (schedule.registerStatus) {
+    case RegisterStatus.none:
+      return { text: '待报名', color: '#00B3E3' };
+    case RegisterStatus.registered:
+      return { text: '已报名', color: '#2DD790' };
+    case RegisterStatus.onLeave:
+      return { text: '已请假', color: '#FEB016' };
+    case RegisterStatus.cancelled:
+      return { text: '已取消', color: GREY };
+    default:
+      return { text: '', color: GREY };
+  }
+}
+
+/** The card cover by position: every third card, then odd and even ones. */
+export function coverOf(index: number): string {
+  if (index % 3 === 0) return 'assets/images/ic_schedule_3.png';
+  return index % 2 === 1 ? 'assets/images/ic_schedule_1.png' : 'assets/images/ic_schedule_2.png';
+}
+
+export const distanceText = (distance: number | undefined) => `${(distance ?? 0).toFixed(2)}km`;
+
+/** The venue as the host's map guide takes it; nothing unless all three are known. */
+export function mapGuideArgs(
+  schedule: KoWarScheduleModel,
+): { longitude: string; latitude: string; name: string } | undefined {
+  const { longitude, latitude, name } = schedule.location ?? {};
+  if (longitude == null || latitude == null || name == null) return undefined;
+  return { longitude, latitude, name };
+}
+
+export class DynamicAssociatedScheduleState {
+  readonly schedules = shallowRef<KoWarScheduleModel[]>([]);
+  readonly selectedId = ref<number>();
+  readonly loaded = ref(false);
+
+  constructor(selectedScheduleId?: number) {
+    this.selectedId.value = selectedScheduleId;
+  }
+
+  async load(now = new Date()): Promise<void> {
+    const from = toTimeYearMonthDayFormat(new Date(now.getTime() - WEEK_MS));
+    const to = toTimeYearMonthDayFormat(new Date(now.getTime() + WEEK_MS));
+    try {
+      const response = await sendRequest(
+        ScheduleRequest.getPlayerScheduleList(globalUserDefault.userId, from, to),
+      );
+      if (response instanceof KoRequestError) throw new Error('请求失败');
+      const data = (response.data as { data?: unknown } | null)?.data;
+      this.schedules.value = Array.isArray(data)
+        ? data.map((item) => KoWarScheduleModel.fromJson(item))
+        : [];
+    } catch (error) {
+      logger.error(`日程列表: ${String(error)}`);
+      this.schedules.value = [];
+    } finally {
+      this.loaded.value = true;
+    }
+  }
+}

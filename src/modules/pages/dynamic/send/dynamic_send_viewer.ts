@@ -1,0 +1,19 @@
+// The full-screen viewer of picked media: the module's own gallery for pictures and its video
+// screen for a video, showing the local files.
+import type { KoMediaAsset } from '@/component/ko_media_asset';
+import { pushPhotoViewGallery, pushVideoDetail } from '../media/media_viewer_routes';
+
+export function openPickedViewer(assets: readonly KoMediaAsset[], index: number): void {
+  const shown = assets[index];
+  if (!shown) return;
+  if (shown.isVideo) {
+    const url = shown.fileUrl();
+    if (url) void pushVideoDetail(url);
+    return;
+  }
+  const medias = assets.map((asset) => ({
+    originalUrl: asset.fileUrl() ?? '',
+    originalProperty: { width: asset.width, height: asset.height },
+  }));
+  void pushPhotoViewGallery(medias, index);
+}
