@@ -92,3 +92,8 @@ export async function sentPosts(env: SimEnv): Promise<Record<string, unknown>[]>
   const sends = await env.requests('/velka-shinguard/personal/post/app/posts');
   return sends.filter((r) => r.method === 'POST').map((r) => r.body as Record<string, unknown>);
 }
+
+/** What reached the reference server's object storage. */
+export async function storageRequests(env: SimEnv) {
+  return env.requests('/storage');
+}

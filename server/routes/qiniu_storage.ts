@@ -2,6 +2,7 @@
 // whole file to the upload host, or a multi-part upload (start, parts, complete) for large files.
 // Both answer the stored object's key and content hash; GET /media/upload/<key> serves the bytes.
 // The upload host of the simulator is this server's "/storage".
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { storage, md5Hex, type MultipartUpload } from '../state/storage_state';
 import { crc32, parseMultipart } from '../upload_form';
@@ -147,6 +148,10 @@ function sendError(reply: FastifyReply, error: StorageError) {
 
 function handled(work: (req: FastifyRequest) => unknown) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
+    // Every answer carries its request id, as the service's do; the client reads it for its logs.
+    reply
+      .header('X-Reqid', randomBytes(8).toString('hex'))
+      .header('Access-Control-Expose-Headers', 'X-Reqid');
     try {
       return reply.send(work(req));
     } catch (error) {

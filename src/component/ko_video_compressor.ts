@@ -69,6 +69,7 @@ export class KoVideoCompressor {
         showWarnings: false,
         video: (track) => ({
           ...compressedSize(track.displayWidth, track.displayHeight),
+          fit: 'contain',
           codec: 'avc',
           quality: mb.QUALITY_MEDIUM,
           forceTranscode: true,

@@ -58,7 +58,8 @@ export function mapGuideArgs(
 export class DynamicAssociatedScheduleState {
   readonly schedules = shallowRef<KoWarScheduleModel[]>([]);
   readonly selectedId = ref<number>();
-  readonly loaded = ref(false);
+  /** idle until the first answer; failed shows the retry view, never the empty one. */
+  readonly state = ref<'loading' | 'loaded' | 'failed'>('loading');
 
   constructor(selectedScheduleId?: number) {
     this.selectedId.value = selectedScheduleId;
@@ -67,6 +68,7 @@ export class DynamicAssociatedScheduleState {
   async load(now = new Date()): Promise<void> {
     const from = toTimeYearMonthDayFormat(new Date(now.getTime() - WEEK_MS));
     const to = toTimeYearMonthDayFormat(new Date(now.getTime() + WEEK_MS));
+    this.state.value = 'loading';
     try {
       const response = await sendRequest(
         ScheduleRequest.getPlayerScheduleList(globalUserDefault.userId, from, to),
@@ -76,11 +78,11 @@ export class DynamicAssociatedScheduleState {
       this.schedules.value = Array.isArray(data)
         ? data.map((item) => KoWarScheduleModel.fromJson(item))
         : [];
+      this.state.value = 'loaded';
     } catch (error) {
       logger.error(`日程列表: ${String(error)}`);
       this.schedules.value = [];
-    } finally {
-      this.loaded.value = true;
+      this.state.value = 'failed';
     }
   }
 }

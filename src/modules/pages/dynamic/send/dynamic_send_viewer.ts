@@ -3,17 +3,19 @@
 import type { KoMediaAsset } from '@/component/ko_media_asset';
 import { pushPhotoViewGallery, pushVideoDetail } from '../media/media_viewer_routes';
 
-export function openPickedViewer(assets: readonly KoMediaAsset[], index: number): void {
+/** Opens the viewer on `index`; false when there is nothing to show. */
+export function openPickedViewer(assets: readonly KoMediaAsset[], index: number): boolean {
   const shown = assets[index];
-  if (!shown) return;
+  if (!shown) return false;
   if (shown.isVideo) {
     const url = shown.fileUrl();
     if (url) void pushVideoDetail(url);
-    return;
+    return url !== undefined;
   }
   const medias = assets.map((asset) => ({
     originalUrl: asset.fileUrl() ?? '',
     originalProperty: { width: asset.width, height: asset.height },
   }));
   void pushPhotoViewGallery(medias, index);
+  return true;
 }
