@@ -306,3 +306,4 @@ describe('opened from a post', () => {
     expect(await player.getAttribute('src')).toMatch(/\/media\/video\//);
   });
 });
+
