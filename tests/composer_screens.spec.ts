@@ -2,8 +2,8 @@
 // Back), the schedule from the route, the visibility and schedule pickers, the permission checks
 // and the pictures and text the host pushes.
 import { afterEach, describe, expect, it } from 'vitest';
-import { eventually, useSimulator } from './harness';
-import { pickFromAlbum, png, sentPosts, tileNames, waitForTiles } from './composer_fixtures';
+import { eventually, expectAccessible, useSimulator } from './harness';
+import { pickFromAlbum, png, sentPosts, waitForTiles } from './composer_fixtures';
 
 const env = useSimulator();
 const NAVIGATOR = '/src/component/ko_navigator.ts';
@@ -252,5 +252,59 @@ describe('permissions and the host', () => {
     const stored = Buffer.from(await (await fetch(medias[0].originalUrl)).arrayBuffer());
     expect(Buffer.compare(stored, pushed.buffer)).toBe(0);
     expect(body.trainId).toBe('T100');
+  });
+});
+
+describe('what the player sees', () => {
+  const shot = async (name: string) => {
+    // Screens slide in: the picture is taken once nothing moves any more.
+    await m().waitForFunction(() => document.getAnimations().length === 0);
+    await env.page.locator('iframe#module').screenshot({ path: `/tmp/composer/${name}.png` });
+  };
+
+  it('passes the accessibility check on the composer and both pickers, also with long texts', async () => {
+    await env.launch('/dynamic/send');
+    await shot('empty');
+    await expectAccessible(m());
+    await m().getByRole('textbox', { name: '动态信息' }).fill('长'.repeat(650));
+    expect(await m().getByRole('textbox', { name: '动态信息' }).inputValue()).toHaveLength(600);
+    await m().getByText('(600/600)').waitFor();
+    await pickFromAlbum(
+      env,
+      [...'abcdefghi'].map((n, i) => png(`${n}.png`, 50, 70, [20 * i, 90, 160])),
+    );
+    await waitForTiles(env, 9);
+    expect(await m().getByRole('button', { name: '添加图片或视频' }).count()).toBe(0);
+    await shot('nine');
+    await expectAccessible(m());
+    await m()
+      .getByRole('button', { name: /谁可以看/ })
+      .click();
+    await m().getByRole('radiogroup').waitFor();
+    await shot('permission');
+    await expectAccessible(m());
+    await m().evaluate(() => history.back());
+    await m().getByRole('radiogroup').waitFor({ state: 'detached' });
+    await m().locator('.send-option-rows__row').first().click();
+    await m().locator('.schedule-card').first().waitFor();
+    await shot('schedules');
+    await expectAccessible(m());
+  });
+
+  it('shows a long schedule name on two lines at most', async () => {
+    const linked = {
+      scheduleId: 9002,
+      activityStartTime: '2026-12-22 19:30:00',
+      title: '周末'.repeat(40),
+    };
+    await env.launch(`/dynamic/send?schedule=${encodeURIComponent(JSON.stringify(linked))}`);
+    const title = m().locator('.send-option-rows__title').first();
+    await title.waitFor();
+    const lines = await title.evaluate((el) =>
+      Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+    );
+    expect(lines).toBe(2);
+    await shot('long_schedule');
+    await expectAccessible(m());
   });
 });

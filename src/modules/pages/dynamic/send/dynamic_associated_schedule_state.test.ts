@@ -9,13 +9,13 @@ import {
 
 describe('schedule card', () => {
   it.each([
-    [2, 1, '已取消', '#8F8F8F'],
-    [1, 1, '已结束', '#8F8F8F'],
-    [0, 0, '待报名', '#00B3E3'],
-    [0, 1, '已报名', '#2DD790'],
-    [0, 2, '已请假', '#FEB016'],
-    [0, 3, '已取消', '#8F8F8F'],
-    [0, 7, '', '#8F8F8F'],
+    [2, 1, '已取消', '#6B6B6B'],
+    [1, 1, '已结束', '#6B6B6B'],
+    [0, 0, '待报名', '#0077A8'],
+    [0, 1, '已报名', '#087A4B'],
+    [0, 2, '已请假', '#965F00'],
+    [0, 3, '已取消', '#6B6B6B'],
+    [0, 7, '', '#6B6B6B'],
   ])('status %s / register %s reads %s', (scheduleStatus, registerStatus, text, color) => {
     expect(statusLabel({ scheduleStatus, registerStatus })).toEqual({ text, color });
   });

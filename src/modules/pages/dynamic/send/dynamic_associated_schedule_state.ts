@@ -12,7 +12,8 @@ import {
 import { ScheduleRequest } from '@/modules/request/schedule_request';
 
 const WEEK_MS = 604_800 * 1000;
-const GREY = '#8F8F8F';
+// The label colours, each dark enough for its white text to be read (4.5:1 and more).
+const GREY = '#6B6B6B';
 
 export interface StatusLabel {
   text: string;
@@ -26,11 +27,11 @@ export function statusLabel(
   if (schedule.scheduleStatus === ScheduleStatus.ended) return { text: '已结束', color: GREY };
   switch (schedule.registerStatus) {
     case RegisterStatus.none:
-      return { text: '待报名', color: '#00B3E3' };
+      return { text: '待报名', color: '#0077A8' };
     case RegisterStatus.registered:
-      return { text: '已报名', color: '#2DD790' };
+      return { text: '已报名', color: '#087A4B' };
     case RegisterStatus.onLeave:
-      return { text: '已请假', color: '#FEB016' };
+      return { text: '已请假', color: '#965F00' };
     case RegisterStatus.cancelled:
       return { text: '已取消', color: GREY };
     default:
