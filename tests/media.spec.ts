@@ -306,4 +306,3 @@ describe('opened from a post', () => {
     expect(await player.getAttribute('src')).toMatch(/\/media\/video\//);
   });
 });
-
