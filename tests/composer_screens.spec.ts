@@ -3,7 +3,7 @@
 // and the pictures and text the host pushes.
 import { afterEach, describe, expect, it } from 'vitest';
 import { eventually, expectAccessible, useSimulator } from './harness';
-import { pickFromAlbum, png, sentPosts, waitForTiles } from './composer_fixtures';
+import { pickFromAlbum, png, seededVideo, sentPosts, waitForTiles } from './composer_fixtures';
 
 const env = useSimulator();
 const NAVIGATOR = '/src/component/ko_navigator.ts';
@@ -306,5 +306,71 @@ describe('what the player sees', () => {
     expect(lines).toBe(2);
     await shot('long_schedule');
     await expectAccessible(m());
+  });
+});
+
+describe('picked media', () => {
+  it('opens the picked pictures full screen at the one tapped, and the video on its own screen', async () => {
+    await env.launch('/dynamic/send');
+    await pickFromAlbum(
+      env,
+      [1, 2, 3].map((i) => png(`${i}.png`, 40, 60, [60 * i, 20, 20])),
+    );
+    await waitForTiles(env, 3);
+    await m().getByRole('button', { name: '查看第2张图片' }).click();
+    const counter = m().locator('.photo-view-gallery-page__counter');
+    await expect.poll(() => counter.textContent()).toBe('2/3');
+    const sources = await m()
+      .locator('.photo-view-gallery-page img')
+      .evaluateAll((els) => els.map((el) => (el as HTMLImageElement).src));
+    expect(sources.length).toBeGreaterThanOrEqual(3);
+    expect(sources.every((src) => src.startsWith('blob:'))).toBe(true);
+    await m().evaluate(() => history.back());
+    await counter.waitFor({ state: 'detached' });
+    await waitForTiles(env, 3);
+
+    await pickFromAlbum(env, [seededVideo('landscape.webm')]);
+    await m().getByRole('button', { name: '查看视频' }).click();
+    const player = m().locator('video.video-detail-page__player');
+    await player.waitFor();
+    expect(await player.getAttribute('src')).toMatch(/^blob:/);
+    await m().evaluate(() => history.back());
+    await player.waitFor({ state: 'detached' });
+    // Removing the video brings the add tile back.
+    await m().getByRole('button', { name: '删除视频' }).click();
+    await m().getByRole('button', { name: '添加图片或视频' }).waitFor();
+  });
+
+  it('shows each picture’s upload progress on its thumbnail while it uploads', async () => {
+    await env.launch('/dynamic/send');
+    await pickFromAlbum(env, [png('a.png', 40, 40, [200, 10, 10])]);
+    await waitForTiles(env, 1);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await env.page.route('**/storage', async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      await m().getByRole('button', { name: '发布' }).click();
+      const bar = m().getByRole('progressbar', { name: '上传进度' });
+      await bar.waitFor();
+      const percent = Number(await bar.getAttribute('aria-valuenow'));
+      expect(percent).toBeGreaterThanOrEqual(0);
+      expect(percent).toBeLessThan(100);
+      expect(await m().getByRole('button', { name: '发布' }).getAttribute('aria-disabled')).toBe(
+        'true',
+      );
+      await env.page.locator('iframe#module').screenshot({ path: '/tmp/composer/progress.png' });
+      release();
+      await eventually(
+        () => sentPosts(env),
+        (p) => p.length === 1,
+        15000,
+      );
+    } finally {
+      release();
+      await env.page.unroute('**/storage');
+    }
   });
 });
