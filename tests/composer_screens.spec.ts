@@ -170,6 +170,12 @@ describe('schedule and visibility', () => {
     await env.page
       .locator('iframe#module')
       .screenshot({ path: `/tmp/composer/schedules_${answer.status}.png` });
+    await expectAccessible(m());
+    if (answer.status !== 200) {
+      // The failure view tries again; the staged failure was answered once.
+      await m().getByRole('button', { name: '加载失败，点击重试' }).click();
+      await m().locator('.schedule-card').first().waitFor();
+    }
   });
 });
 

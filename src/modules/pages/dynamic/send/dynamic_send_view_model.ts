@@ -271,7 +271,6 @@ export class DynamicSendViewModel {
       trainId: this.trainId,
     });
     if (!body) {
-      void KoTip.dismissLoading();
       void KoTip.dropDownErrorMsg('请编辑您的动态');
       return;
     }
