@@ -9,6 +9,7 @@ import {
   seededVideo,
   sentPosts,
   storageRequests,
+  videoPreviewSize,
   waitForTiles,
 } from './composer_fixtures';
 
@@ -50,6 +51,9 @@ describe('publishing', () => {
       if (!/^(http:\/\/127\.0\.0\.1|blob:|data:)/.test(request.url())) outside.push(request.url());
     };
     env.page.on('request', watch);
+    const lines: string[] = [];
+    const log = (message: { text(): string }) => lines.push(message.text());
+    env.page.on('console', log);
     await pickFromAlbum(env, files);
     await waitForTiles(env, 3);
     await env.page.locator('iframe#module').screenshot({ path: '/tmp/composer/three.png' });
@@ -96,7 +100,12 @@ describe('publishing', () => {
     ).toEqual(['POST', 'PUT', 'PUT', 'PUT', 'POST']);
     // Nothing left this machine: no statistics for the storage vendor, no other host.
     env.page.off('request', watch);
+    env.page.off('console', log);
     expect(outside).toEqual([]);
+    // The upload token never shows whole in a log line.
+    const token = (forms[0].body as { fields: Record<string, string> }).fields.token;
+    expect(lines.some((line) => line.includes('qiniu/token'))).toBe(true);
+    expect(lines.filter((line) => line.includes(token))).toEqual([]);
   });
 
   it('sends a text with a picture as TEXT_IMAGE, with the picked visibility', async () => {
@@ -130,6 +139,8 @@ describe('publishing', () => {
     await pickFromAlbum(env, [seededVideo('portrait.mp4')]);
     await expect.poll(() => env.module().getByRole('button', { name: '查看视频' }).count()).toBe(1);
     expect(await env.module().getByRole('button', { name: '添加图片或视频' }).count()).toBe(0);
+    // A portrait video: 2X wide and 2X × 4/3 high, X = (W − 76) / 3.
+    expect(await videoPreviewSize(env)).toEqual([199, 266]);
     await env.page.locator('iframe#module').screenshot({ path: '/tmp/composer/video.png' });
     await publish();
     const [body] = await eventually(

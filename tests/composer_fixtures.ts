@@ -97,3 +97,12 @@ export async function sentPosts(env: SimEnv): Promise<Record<string, unknown>[]>
 export async function storageRequests(env: SimEnv) {
   return env.requests('/storage');
 }
+
+/** The video preview's size in CSS pixels of the 375-wide frame, rounded. */
+export async function videoPreviewSize(env: SimEnv): Promise<[number, number]> {
+  const box = await env
+    .module()
+    .locator('.dynamic-send-page__video .send-media-tile')
+    .boundingBox();
+  return [Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)];
+}

@@ -3,7 +3,14 @@
 // and the pictures and text the host pushes.
 import { afterEach, describe, expect, it } from 'vitest';
 import { eventually, expectAccessible, useSimulator } from './harness';
-import { pickFromAlbum, png, seededVideo, sentPosts, waitForTiles } from './composer_fixtures';
+import {
+  pickFromAlbum,
+  png,
+  seededVideo,
+  sentPosts,
+  videoPreviewSize,
+  waitForTiles,
+} from './composer_fixtures';
 
 const env = useSimulator();
 const NAVIGATOR = '/src/component/ko_navigator.ts';
@@ -336,6 +343,9 @@ describe('picked media', () => {
     await waitForTiles(env, 3);
 
     await pickFromAlbum(env, [seededVideo('landscape.webm')]);
+    await m().getByRole('button', { name: '查看视频' }).waitFor();
+    // A landscape video takes the width: (W − 32) × 9/16.
+    expect(await videoPreviewSize(env)).toEqual([343, 193]);
     await m().getByRole('button', { name: '查看视频' }).click();
     const player = m().locator('video.video-detail-page__player');
     await player.waitFor();

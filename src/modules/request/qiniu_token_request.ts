@@ -6,6 +6,7 @@ export class QiniuTokenRequest extends KoBaseRequest {
   /** "data"."token": a short-lived upload token; "data"."domain": the bucket's public address
    *  prefix, ending with "/". */
   static getToken(): QiniuTokenRequest {
-    return new QiniuTokenRequest('/velka-football/qiniu/token');
+    // The token lets anyone upload into the bucket until it expires: never whole in a log line.
+    return new QiniuTokenRequest('/velka-football/qiniu/token').masking('token');
   }
 }
