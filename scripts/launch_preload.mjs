@@ -30,7 +30,9 @@ export function preloadMap(bundle, routes) {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
   const entry = new Set();
   for (const c of chunks.filter((c) => c.isEntry)) closure(bundle, c.fileName, entry);
-  const byModule = new Map(chunks.filter((c) => c.facadeModuleId).map((c) => [c.facadeModuleId, c]));
+  const byModule = new Map(
+    chunks.filter((c) => c.facadeModuleId).map((c) => [c.facadeModuleId, c]),
+  );
   const map = {};
   for (const [route, module] of Object.entries(routes)) {
     const chunk = byModule.get(module);
@@ -69,7 +71,10 @@ export function launchRoutePreload({ root, table = 'src/component/ko_router_conf
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return html;
-        const routes = routeModules(readFileSync(resolve(root, table), 'utf8'), resolve(root, 'src'));
+        const routes = routeModules(
+          readFileSync(resolve(root, table), 'utf8'),
+          resolve(root, 'src'),
+        );
         const map = preloadMap(ctx.bundle, routes);
         return [{ tag: 'script', children: preloadScript(map), injectTo: 'head-prepend' }];
       },

@@ -67,7 +67,9 @@ describe('launch route preload', () => {
     expect(links.map((l) => l.getAttribute('href'))).toEqual(hrefs);
     for (const l of links) {
       const css = l.getAttribute('href')!.endsWith('.css');
-      expect([l.rel, l.getAttribute('as')]).toEqual(css ? ['preload', 'style'] : ['modulepreload', null]);
+      expect([l.rel, l.getAttribute('as')]).toEqual(
+        css ? ['preload', 'style'] : ['modulepreload', null],
+      );
     }
   });
 });

@@ -73,7 +73,9 @@ export class KoPager<T> {
    * `keep(page 1, held)` (a list drawn from a kept copy while the fresh one loads); on a failure
    * they stay.
    */
-  refresh(options: { keep?: (fresh: T[], held: readonly T[]) => T[] } = {}): Promise<KoPagerResult> {
+  refresh(
+    options: { keep?: (fresh: T[], held: readonly T[]) => T[] } = {},
+  ): Promise<KoPagerResult> {
     this.generation += 1;
     this.pageNumber = FIRST_PAGE;
     if (!options.keep) {
