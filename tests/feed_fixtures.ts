@@ -54,15 +54,22 @@ export function video(id: number, durationInMill?: number) {
   };
 }
 
-/** Unloads the module, so the screen of an earlier test cannot take answers staged for the next. */
-export async function unload(sim: SimEnv): Promise<void> {
-  await sim.page.evaluate(async () => {
+/**
+ * Unloads the module, so the screen of an earlier test cannot take answers staged for the next,
+ * and forgets the feed pages it kept on its way out (unless the test restarts on purpose).
+ */
+export async function unload(sim: SimEnv, { keepStore = false } = {}): Promise<void> {
+  await sim.page.evaluate(async (keep) => {
     const frame = document.querySelector<HTMLIFrameElement>('iframe#module')!;
     frame.src = 'about:blank';
     while (frame.contentWindow?.location.href !== 'about:blank') {
       await new Promise((r) => setTimeout(r, 10));
     }
-  });
+    if (keep) return;
+    for (const key of Object.keys(localStorage)) {
+      if (key.startsWith('dynamicLastSeen_')) localStorage.removeItem(key);
+    }
+  }, keepStore);
 }
 
 /** The next `times` answers of a GET whose path starts with `path`. */

@@ -47,11 +47,12 @@ export function lastSeenKey(listType: DynamicListType, userId: string): string {
   return `dynamicLastSeen_${listType}-${userId}`;
 }
 
-/** A record as the server sends it: times as epoch milliseconds. */
+/** A record as the server sends it: the record's keys are the wire keys, times as epoch ms. */
 function wireJson(post: DynamicModel): unknown {
   return JSON.parse(
-    JSON.stringify(DynamicModel.toJson(post), function (this: Record<string, unknown>, key, value) {
-      return (this[key] as unknown) instanceof Date ? (this[key] as Date).getTime() : value;
+    JSON.stringify(post, function (this: Record<string, unknown>, key, value: unknown) {
+      const raw = this[key];
+      return raw instanceof Date ? raw.getTime() : value;
     }),
   );
 }
