@@ -36,7 +36,13 @@ export const KO_ROUTE_NAMES = [
 /** The full-screen media viewers: pushed by the post card only, never opened by the host. */
 export const KO_VIEWER_ROUTE_NAMES = ['/dynamic/photoGallery', '/dynamic/videoDetail'] as const;
 
-export type KoRouteName = (typeof KO_ROUTE_NAMES)[number] | (typeof KO_VIEWER_ROUTE_NAMES)[number];
+/** Screens other screens push with a record as navigation argument; never opened by the host. */
+export const KO_PUSHED_ROUTE_NAMES = ['/personalPage/shareStarCard'] as const;
+
+export type KoRouteName =
+  | (typeof KO_ROUTE_NAMES)[number]
+  | (typeof KO_VIEWER_ROUTE_NAMES)[number]
+  | (typeof KO_PUSHED_ROUTE_NAMES)[number];
 /** A route name, optionally followed by its query string. */
 export type KoRouteTarget = KoRouteName | `${KoRouteName}?${string}`;
 
@@ -99,7 +105,9 @@ const SCREENS: Record<KoRouteName, KoScreenEntry> = {
   '/realNameAuthentication': {
     component: () => import('@/modules/pages/real_name/real_name_authentication_page.vue'),
   },
-  '/personalPage': { component: notOpenYet },
+  '/personalPage': {
+    component: () => import('@/modules/pages/personal/personal_home_page.vue'),
+  },
   '/worth/sheet': { component: notOpenYet },
   '/shinGuardTrend': {
     component: () => import('@/modules/pages/trend/shinguard_trend_page.vue'),
@@ -114,6 +122,9 @@ const SCREENS: Record<KoRouteName, KoScreenEntry> = {
     transition: 'fadeScale',
     transitionMs: 100,
   },
+  '/personalPage/shareStarCard': {
+    component: () => import('@/modules/pages/personal/share_star_card_page.vue'),
+  },
 };
 
 /** Whether a route's screen is built (false: it opens the "not open yet" screen). */
@@ -126,10 +137,12 @@ let pages: KoRoutePage[] | undefined;
 export class KoRouterConfig {
   /** The route list, in table order and then the viewers; made once and reused. */
   static getPages(): KoRoutePage[] {
-    pages ??= [...KO_ROUTE_NAMES, ...KO_VIEWER_ROUTE_NAMES].map((name) => ({
-      name,
-      ...SCREENS[name],
-    }));
+    pages ??= [...KO_ROUTE_NAMES, ...KO_VIEWER_ROUTE_NAMES, ...KO_PUSHED_ROUTE_NAMES].map(
+      (name) => ({
+        name,
+        ...SCREENS[name],
+      }),
+    );
     return pages;
   }
 
