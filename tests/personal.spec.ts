@@ -1,0 +1,252 @@
+// A player's home page in the simulator: owner and visitor views, the tab a route opens, the
+// follow button against the server and later profile pushes, and the host calls of each control.
+import { describe, expect, it } from 'vitest';
+import { eventually, useSimulator } from './harness';
+import { homeRoute, openHome, OWNER, profile, VISITED } from './personal_fixtures';
+
+const sim = useSimulator();
+const RELATION = '/velka-shinguard/personal/relation/app/player-following';
+const POSTS = '/velka-shinguard/personal/post/app/posts?pageNumber=1';
+
+const frame = () => sim.module();
+const followButton = () => frame().locator('.personal-header__follow');
+const hash = () => frame().evaluate(() => decodeURIComponent(location.hash));
+
+describe('owner and visitor', () => {
+  it.each([
+    ['owner', OWNER, true],
+    ['visitor', VISITED, false],
+  ])('the %s view', async (_view, authorId, isSelf) => {
+    await openHome(sim, authorId);
+    const f = frame();
+    // The posts tab is the feed's own list of this player's posts.
+    const posts = await eventually(
+      () => sim.requests(POSTS),
+      (r) => r.length > 0,
+    );
+    expect(posts.map((r) => r.path)).toEqual([
+      `${POSTS}&pageSize=10&authorId=${authorId}&visitorId=${OWNER}`,
+    ]);
+    await f.locator('.personal-posts .dynamic-list-item').first().waitFor();
+    expect(await f.getByRole('button', { name: '编辑资料' }).count()).toBe(isSelf ? 1 : 0);
+    expect(await followButton().count()).toBe(isSelf ? 0 : 1);
+    expect(await f.getByRole('button', { name: '发布动态' }).isVisible()).toBe(isSelf);
+    // Fans and follows lead somewhere only for the owner.
+    expect(await f.locator('button[data-counter="fans"]').count()).toBe(isSelf ? 1 : 0);
+    expect(await f.locator('.personal-header__count').allTextContents()).toEqual([
+      '1.2万',
+      '88',
+      '321',
+    ]);
+
+    await f.getByRole('tab', { name: '球星卡' }).click();
+    await f.locator('.star-card-face').waitFor();
+    expect(await f.getByRole('button', { name: '编辑球星卡' }).count()).toBe(isSelf ? 1 : 0);
+    expect(await f.getByRole('button', { name: '发布动态' }).count()).toBe(0);
+
+    await f.getByRole('tab', { name: '球员数据' }).click();
+    await f.locator('.personal-info-page').waitFor();
+    expect(await f.locator('.personal-sample-tip').count()).toBe(0);
+  });
+
+  it('before any profile every field shows its empty form', async () => {
+    await sim.launch(homeRoute(VISITED));
+    const f = frame();
+    await f.locator('.personal-header').waitFor();
+    expect(await f.locator('.personal-header__name').textContent()).toBe('');
+    expect(await f.locator('.personal-header__about-text').textContent()).toBe('暂无个人简介');
+    expect(await f.locator('.personal-header__count').allTextContents()).toEqual(['0', '0', '0']);
+    expect(await followButton().textContent()).toContain('+关注');
+    // The cheer chip waits for the profile to name the player.
+    await f.locator('.personal-header').getByRole('button', { name: '助威' }).click();
+    await f.getByRole('tab', { name: '球员数据' }).click();
+    await f.locator('.personal-sample-tip').waitFor();
+    expect(await f.locator('.personal-info-page__count').textContent()).toBe('0');
+    expect(await sim.calls('cheerPage')).toEqual([]);
+  });
+
+  it('initialPage "2" opens on the player data with the header scrolled away', async () => {
+    await sim.launch(homeRoute(VISITED, OWNER, '&initialPage=2'));
+    const f = frame();
+    await f.getByRole('tab', { name: '球员数据', selected: true }).waitFor();
+    const scroller = f.locator('.personal-home-page__scroll');
+    expect(
+      await eventually(
+        () => scroller.evaluate((e) => e.scrollTop),
+        (top) => top === 200,
+      ),
+    ).toBe(200);
+    // Scrolled past 100 the bar turns white and names the player once the profile is there.
+    await sim.send('personHomePageInfo', profile(sim.serverUrl));
+    await f
+      .locator('.personal-app-bar--solid .personal-app-bar__name', { hasText: '陈一鸣' })
+      .waitFor();
+    await scroller.evaluate((e) => (e.scrollTop = 100));
+    await f.locator('.personal-app-bar--solid').waitFor({ state: 'detached' });
+  });
+});
+
+describe('follow button', () => {
+  it('follows and unfollows against the server; a later profile keeps the new relation', async () => {
+    await openHome(sim, VISITED, { followingRelation: 'MUTUAL_FOLLOW' });
+    await sim.clearRequests();
+    expect(await followButton().textContent()).toContain('互相关注');
+
+    await followButton().click();
+    await frame().locator('.ko-dialog__title', { hasText: '确认不再关注？' }).waitFor();
+    await frame().locator('.ko-dialog__confirm').click();
+    await frame().locator('.personal-header__follow', { hasText: '+关注' }).waitFor();
+
+    await followButton().click();
+    await frame().locator('.personal-header__follow', { hasText: '已关注' }).waitFor();
+    const sent = await sim.requests(RELATION);
+    expect(sent.map((r) => [r.method, r.path.split('?')[0], r.body])).toEqual([
+      ['DELETE', `${RELATION}/cancel-follow`, null],
+      ['POST', `${RELATION}/follow`, { followPlayerId: VISITED, playerId: OWNER }],
+    ]);
+
+    await sim.send(
+      'personHomePageInfo',
+      profile(sim.serverUrl, { followingRelation: 'MUTUAL_FOLLOW', fansNum: 7 }),
+    );
+    await frame().locator('.personal-header__count', { hasText: /^7$/ }).waitFor();
+    expect(await followButton().textContent()).toContain('已关注');
+  });
+
+  it('a refused follow leaves the button as it was', async () => {
+    await openHome(sim, VISITED);
+    await sim.respond({ method: 'POST', path: `${RELATION}/follow`, status: 500, body: {} });
+    await followButton().click();
+    await eventually(
+      () => sim.requests(`${RELATION}/follow`),
+      (r) => r.length === 1,
+    );
+    await frame().locator('.personal-header__follow:not([disabled])').waitFor();
+    expect(await followButton().textContent()).toContain('+关注');
+  });
+
+  it('a profile that cannot be read changes nothing on the page', async () => {
+    await openHome(sim, VISITED);
+    await sim.send('personHomePageInfo', { ...profile(sim.serverUrl), fansNum: '9', name: '别人' });
+    await sim.send('personHomePageInfo', profile(sim.serverUrl, { name: '之后' }));
+    await frame().locator('.personal-header__name', { hasText: '之后' }).waitFor();
+    expect(await sim.events('PersonalHomePageInfoUpdateEvent')).toHaveLength(2);
+  });
+});
+
+describe('host calls', () => {
+  type Expect = { native: [string, unknown] } | { route: string };
+  const byName = (name: string | RegExp) => () =>
+    // The page's own control comes before any post card's button of the same name.
+    frame().getByRole('button', { name }).first().click();
+  const counter = (which: string) => () =>
+    frame().locator(`button[data-counter="${which}"]`).click();
+
+  it.each<[string, string, string | undefined, () => Promise<void>, Expect]>([
+    ['owner back', OWNER, undefined, byName('返回'), { native: ['goBack', null] }],
+    ['owner 编辑资料', OWNER, undefined, byName('编辑资料'), { native: ['userInfoPage', null] }],
+    [
+      'owner introduction',
+      OWNER,
+      undefined,
+      byName(/边路突破/),
+      { native: ['personalDescriptionPage', null] },
+    ],
+    ['owner fans', OWNER, undefined, counter('fans'), { route: '#/dynamic/friend?initialPage=1' }],
+    [
+      'owner follows',
+      OWNER,
+      undefined,
+      counter('follows'),
+      { route: '#/dynamic/friend?initialPage=0' },
+    ],
+    [
+      'owner season popularity',
+      OWNER,
+      undefined,
+      counter('popularity'),
+      { route: '#/dynamic/popularity' },
+    ],
+    [
+      'owner 编辑球星卡',
+      OWNER,
+      '球星卡',
+      byName('编辑球星卡'),
+      { native: ['editStarCardPage', null] },
+    ],
+    [
+      'owner valuation on the card',
+      OWNER,
+      '球星卡',
+      byName(/^身价/),
+      { native: ['worthFlow', null] },
+    ],
+    ['owner 立即拥有', OWNER, '球员数据', byName('立即拥有'), { native: ['shopPage', null] }],
+    [
+      'visitor season popularity',
+      VISITED,
+      undefined,
+      counter('popularity'),
+      { native: ['personalSaPopularity', null] },
+    ],
+    [
+      'visitor cheer chip',
+      VISITED,
+      undefined,
+      byName('助威'),
+      { native: ['cheerPage', { cheerPlayerId: VISITED }] },
+    ],
+  ])('%s reaches the host or its route', async (_control, authorId, tab, tap, expected) => {
+    await openHome(sim, authorId, { hasShinguard: false });
+    if (tab) await frame().getByRole('tab', { name: tab }).click();
+    await sim.clearCalls();
+    await tap();
+    if ('route' in expected) {
+      expect(await eventually(hash, (h) => h.includes(expected.route))).toContain(expected.route);
+      return;
+    }
+    const calls = await eventually(
+      async () => (await sim.calls()).filter((c) => c.method !== 'tabBar'),
+      (c) => c.length > 0,
+    );
+    expect(calls.map((c) => [c.method, c.args])).toEqual([expected.native]);
+  });
+
+  it('a visitor cannot open the lists or the introduction, nor the worth flow from the card', async () => {
+    await openHome(sim, VISITED);
+    await sim.clearCalls();
+    await frame().locator('[data-counter="fans"]').click();
+    await frame().locator('.personal-header__about').click();
+    await frame().getByRole('tab', { name: '球星卡' }).click();
+    await frame().locator('.star-card-face__valuation').click();
+    await frame().getByRole('button', { name: '分享主页' }).click();
+    const calls = await eventually(
+      () => sim.calls('shareWechatMiniProgram'),
+      (c) => c.length > 0,
+    );
+    expect((await sim.calls()).map((c) => c.method)).toEqual(['shareWechatMiniProgram']);
+    expect(calls[0].args).toEqual({
+      userName: 'gh_7d1c3a9e5b20',
+      path: `/modules/user/pages/homepage/homepage?currentUserId=${VISITED}`,
+      title: '陈一鸣的个人主页',
+      imgUrl: profile(sim.serverUrl).avatar,
+      env: '',
+    });
+    expect(await hash()).toContain('#/personalPage');
+  });
+
+  it('"WAKE_CHEER" opens the cheering page for the player about a second after opening', async () => {
+    await sim.launch(homeRoute(VISITED, OWNER, '&action=WAKE_CHEER'));
+    await frame().locator('.personal-home-page').waitFor();
+    const opened = Date.now();
+    expect(await sim.calls('cheerPage')).toEqual([]);
+    const calls = await eventually(
+      () => sim.calls('cheerPage'),
+      (c) => c.length > 0,
+    );
+    const waited = Date.now() - opened;
+    expect(waited).toBeGreaterThan(700);
+    expect(waited).toBeLessThan(2500);
+    expect(calls.map((c) => c.args)).toEqual([{ cheerPlayerId: VISITED }]);
+  });
+});
