@@ -250,3 +250,17 @@ describe('host calls', () => {
     expect(calls.map((c) => c.args)).toEqual([{ cheerPlayerId: VISITED }]);
   });
 });
+
+describe('opened by the host', () => {
+  it("a post author's page opens in the host, which pushes the player's profile", async () => {
+    await sim.launch('/dynamic/personalHomepage?authorId=10002&visitorId=10001');
+    await sim.module().locator('.dynamic-author-row__avatar').first().click();
+    const layer = await eventually(
+      async () => sim.page.frames().find((f) => f.url().includes('#/personalPage')),
+      (f) => f !== undefined,
+    );
+    expect(layer!.url()).toContain('#/personalPage?authorId=10002&visitorId=10001');
+    await layer!.locator('.personal-header__name', { hasText: '陈一鸣' }).waitFor();
+    await layer!.locator('.personal-header__follow', { hasText: /关注/ }).waitFor();
+  });
+});

@@ -64,7 +64,6 @@ export async function renderPng(element: HTMLElement): Promise<Uint8Array> {
     type: 'image/png',
     fetch: { placeholderImage: placeholderFor },
   });
-  if (!blob) throw new Error('渲染失败');
   return new Uint8Array(await blob.arrayBuffer());
 }
 
