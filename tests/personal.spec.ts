@@ -2,11 +2,13 @@
 // follow button against the server and later profile pushes, and the host calls of each control.
 import { describe, expect, it } from 'vitest';
 import { eventually, useSimulator } from './harness';
+import { heldCount, post, POST_API, pullToRefresh, stage, unload } from './feed_fixtures';
 import { homeRoute, openHome, OWNER, profile, VISITED } from './personal_fixtures';
 
 const sim = useSimulator();
 const RELATION = '/velka-shinguard/personal/relation/app/player-following';
 const POSTS = '/velka-shinguard/personal/post/app/posts?pageNumber=1';
+const POSTS_OF = `${POST_API}/posts?pageNumber=`;
 
 const frame = () => sim.module();
 const followButton = () => frame().locator('.personal-header__follow');
@@ -262,5 +264,74 @@ describe('opened by the host', () => {
     expect(layer!.url()).toContain('#/personalPage?authorId=10002&visitorId=10001');
     await layer!.locator('.personal-header__name', { hasText: '陈一鸣' }).waitFor();
     await layer!.locator('.personal-header__follow', { hasText: /关注/ }).waitFor();
+  });
+});
+
+describe('nested scroll and pages', () => {
+  it('the posts load page by page as the whole page scrolls, and reload on a pull at its top', async () => {
+    const author = { userId: '10007', nickname: '球员' };
+    const all = Array.from({ length: 25 }, () => post({ author }));
+    await unload(sim);
+    sim.server.reset();
+    for (const [page, from] of [
+      [1, 0],
+      [2, 10],
+      [3, 20],
+      [1, 0],
+    ]) {
+      await stage(sim, `${POSTS_OF}${page}&`, { total: 25, data: all.slice(from, from + 10) });
+    }
+    await openHome(sim, '10007');
+    const f = frame();
+    const scroller = f.locator('.personal-home-page__scroll');
+    const held = () => heldCount(f, 'personalHomepage');
+    for (const count of [10, 20, 25]) {
+      await eventually(held, (n) => n === count);
+      if (count < 25) await scroller.evaluate((e) => (e.scrollTop = e.scrollHeight));
+    }
+    // The header is long gone and the tabs stay pinned under the bar.
+    const tabsTop = await f
+      .locator('.personal-home-page__tabs')
+      .evaluate((e) => e.getBoundingClientRect().top);
+    expect(tabsTop).toBeCloseTo(56, 0);
+
+    await scroller.evaluate((e) => (e.scrollTop = 0));
+    await pullToRefresh(f, 'personalHomepage');
+    await eventually(
+      () => sim.requests(POSTS_OF),
+      (r) => r.length === 4,
+    );
+    await eventually(held, (n) => n === 10);
+    const pages = (await sim.requests(POSTS_OF)).map((r) =>
+      new URL(r.path, sim.serverUrl).searchParams.get('pageNumber'),
+    );
+    expect(pages).toEqual(['1', '2', '3', '1']);
+  });
+
+  it('a horizontal swipe turns the page, a vertical drag does not', async () => {
+    await openHome(sim, VISITED);
+    const f = frame();
+    const area = await f.locator('.personal-home-page__pages').boundingBox();
+    const iframe = await sim.page.locator('iframe#module').boundingBox();
+    const y = iframe!.y + area!.y + 80;
+    const drag = async (fromX: number, toX: number, dy = 0) => {
+      await sim.page.mouse.move(iframe!.x + fromX, y);
+      await sim.page.mouse.down();
+      await sim.page.mouse.move(iframe!.x + toX, y + dy, { steps: 5 });
+      await sim.page.mouse.up();
+    };
+    const selected = () => f.getByRole('tab', { selected: true }).textContent();
+    await drag(300, 100);
+    expect(await selected()).toContain('球星卡');
+    await drag(300, 100);
+    expect(await selected()).toContain('球员数据');
+    await drag(300, 100); // no page after the last
+    expect(await selected()).toContain('球员数据');
+    await drag(100, 160, 200); // mostly vertical
+    expect(await selected()).toContain('球员数据');
+    await drag(100, 300);
+    expect(await selected()).toContain('球星卡');
+    // The swipe that started on a post did not open it.
+    expect(await hash()).toContain('#/personalPage');
   });
 });
