@@ -1,7 +1,7 @@
 // A player's home page in the simulator: owner and visitor views, the tab a route opens, the
 // follow button against the server and later profile pushes, and the host calls of each control.
 import { describe, expect, it } from 'vitest';
-import { eventually, useSimulator } from './harness';
+import { eventually, expectAccessible, useSimulator } from './harness';
 import { heldCount, post, POST_API, pullToRefresh, stage, unload } from './feed_fixtures';
 import { homeRoute, openHome, OWNER, profile, VISITED } from './personal_fixtures';
 
@@ -30,6 +30,10 @@ describe('owner and visitor', () => {
       `${POSTS}&pageSize=10&authorId=${authorId}&visitorId=${OWNER}`,
     ]);
     await f.locator('.personal-posts .dynamic-list-item').first().waitFor();
+    // The post cards are the feed's own and checked with it; the page around them here.
+    for (const part of ['.personal-app-bar', '.personal-header', '.personal-home-page__tabs']) {
+      await expectAccessible(f, part);
+    }
     expect(await f.getByRole('button', { name: '编辑资料' }).count()).toBe(isSelf ? 1 : 0);
     expect(await followButton().count()).toBe(isSelf ? 0 : 1);
     expect(await f.getByRole('button', { name: '发布动态' }).isVisible()).toBe(isSelf);
@@ -43,11 +47,13 @@ describe('owner and visitor', () => {
 
     await f.getByRole('tab', { name: '球星卡' }).click();
     await f.locator('.star-card-face').waitFor();
+    await expectAccessible(f);
     expect(await f.getByRole('button', { name: '编辑球星卡' }).count()).toBe(isSelf ? 1 : 0);
     expect(await f.getByRole('button', { name: '发布动态' }).count()).toBe(0);
 
     await f.getByRole('tab', { name: '球员数据' }).click();
     await f.locator('.personal-info-page').waitFor();
+    await expectAccessible(f);
     expect(await f.locator('.personal-sample-tip').count()).toBe(0);
   });
 
@@ -63,6 +69,8 @@ describe('owner and visitor', () => {
     await f.locator('.personal-header').getByRole('button', { name: '助威' }).click();
     await f.getByRole('tab', { name: '球员数据' }).click();
     await f.locator('.personal-sample-tip').waitFor();
+    await expectAccessible(f, '.personal-home-page__pages');
+    await expectAccessible(f, '.personal-sample-tip');
     expect(await f.locator('.personal-info-page__count').textContent()).toBe('0');
     expect(await sim.calls('cheerPage')).toEqual([]);
   });

@@ -2,7 +2,7 @@
 // the share page hands to the host.
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
-import { eventually, useSimulator } from './harness';
+import { eventually, expectAccessible, useSimulator } from './harness';
 import { openHome, OWNER, scores, VISITED } from './personal_fixtures';
 
 const sim = useSimulator();
@@ -117,6 +117,7 @@ describe('player data', () => {
     await openHome(sim, VISITED, { showTrainData: false, hasShinguard: false });
     await frame().getByRole('tab', { name: '球员数据' }).click();
     await frame().getByText('该用户的球员数据暂未公开').waitFor();
+    await expectAccessible(frame());
     expect(await frame().locator('.personal-info-page').count()).toBe(0);
     const tip = frame().locator('.personal-sample-tip');
     expect(await tip.textContent()).toContain('此为示例数据，使用Tavro智能护腿板解锁个人运动数据');
@@ -166,6 +167,7 @@ describe('sharing the star card', () => {
 
   it('hands the host a PNG three times the framed area, pictures from the server included', async () => {
     await openShare();
+    await expectAccessible(frame());
     const box = await frame().locator('.share-star-card-page__frame').boundingBox();
     expect(box?.width).toBe(343);
     expect(box?.height).toBeCloseTo(548.8, 1);
