@@ -1,4 +1,5 @@
 // A player profile as the host pushes it, and helpers to open a home page on it.
+import { PlayerStatsRecord } from '../src/modules/models/personal_info';
 import type { SimEnv } from './harness';
 
 type Json = Record<string, unknown>;
@@ -18,35 +19,13 @@ export function scores(overrides: Json = {}): Json {
   };
 }
 
-const STAT_KEYS = [
-  'Score',
-  'StaminaScore',
-  'SpeedScore',
-  'StrengthScore',
-  'ExplosivenessScore',
-  'DexterityScore',
-  'BalanceScore',
-  'RunningDistance',
-  'HighSpeedRunningDistance',
-  'SprintDistance',
-  'MaxSpeed',
-  'MaxAcceleration',
-  'SharpCount',
-  'MaxJumpHeight',
-  'MaxKickPower',
-  'LeftFootRatio',
-  'RightFootRatio',
-];
-
 /** Six recorded matches with round figures; every key the record requires is present. */
 export function stats(overrides: Json = {}): Json {
-  const out: Json = { trainTime: 6 };
-  for (const key of STAT_KEYS) {
-    out[`total${key}`] = 0;
-    out[`best${key}`] = 0;
-  }
+  const out: Json = {};
+  for (const key of Object.keys(PlayerStatsRecord.fields)) out[key] = 0;
   return {
     ...out,
+    trainTime: 6,
     totalRunningDistance: 36000,
     bestRunningDistance: 8000,
     totalMaxSpeed: 180,
