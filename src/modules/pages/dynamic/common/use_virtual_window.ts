@@ -14,8 +14,6 @@ import {
 import { anchorAt, drawnRange, itemOffsets, type ListAnchor } from './virtual_window';
 
 const MEASURED_LIMIT = 5000;
-/** How long a restored position is held while the posts above it are measured. */
-const PIN_MS = 2000;
 
 export interface VirtualWindowOptions {
   /** The scroll container. */
@@ -71,7 +69,6 @@ export function useVirtualWindow(options: VirtualWindowOptions) {
   // swapped in) and reported so the screen can keep the reading position.
   let anchor: ListAnchor | undefined;
   let pinned: ListAnchor | undefined;
-  let pinnedUntil = 0;
   let placedTop: number | undefined;
 
   function listTopIn(s: HTMLElement, c: HTMLElement): number {
@@ -171,15 +168,16 @@ export function useVirtualWindow(options: VirtualWindowOptions) {
     keys,
     () =>
       void nextTick(() => {
+        // The item at the top stays where it is (a fresh page swapped in above it), and is held
+        // there while the items around it are measured, until the player scrolls.
         const target = pinned ?? anchor;
-        if (target) place(target);
+        pinned = target && place(target) ? target : undefined;
         readView();
       }),
   );
   // Items measured above a held position move it: it is put back until the player scrolls.
   watch(offsets, () => {
     if (!pinned) return;
-    if (performance.now() > pinnedUntil) return unpin();
     void nextTick(() => pinned && place(pinned));
   });
 
@@ -189,7 +187,6 @@ export function useVirtualWindow(options: VirtualWindowOptions) {
     if (!keys.value.includes(target.key)) return false;
     pinned = target;
     anchor = target;
-    pinnedUntil = performance.now() + PIN_MS;
     void nextTick(() => {
       if (pinned) place(pinned);
       readView();
