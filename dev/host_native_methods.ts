@@ -1,7 +1,8 @@
 // The visible effect of each native method in the simulated host, as the real host would show
-// it: a toast with the copied text, a shake for a vibration, the shared picture, a sign-out
-// banner, the host pages a purchase or a mini-program opens. The loading indicator, the
-// drop-down alert, the tab bar and goBack live in host.ts, which owns those elements.
+// it: a toast with the copied text, a shake for a vibration, a sign-out banner, a card with the
+// shared picture or whatever goes to another app. The payment page is host_payment.ts's; the
+// loading indicator, the drop-down alert, the tab bar and goBack live in host.ts, which owns
+// those elements.
 import { hostPayment } from './host_payment';
 import { defineNativeHandler, type NativeArgs, type NativePageContext } from './host_native_pages';
 
@@ -25,14 +26,30 @@ function base64Of(value: unknown): string | undefined {
   return typeof b64 === 'string' ? b64 : undefined;
 }
 
-function layer(
+// What a method hands to another app or the system (a share, a mini-program, the map) shows as
+// a card for a few seconds. It takes no taps, so the module stays usable under it, as it is when
+// the player comes back from the other app.
+const CARD_MS = 6000;
+let cardTimer: ReturnType<typeof setTimeout> | undefined;
+
+function card(
   ctx: NativePageContext,
   name: string,
   title: string,
   args: NativeArgs,
   body?: HTMLElement,
 ) {
-  ctx.openLayer({ name, title, args, body });
+  const box = $<HTMLElement>('host-card');
+  box.replaceChildren(
+    element('b', { textContent: title }),
+    element('small', { textContent: name }),
+    element('pre', { textContent: JSON.stringify(args ?? null, null, 2) }),
+    ...(body ? [body] : []),
+  );
+  box.hidden = false;
+  ctx.note('card', { name, title, args });
+  clearTimeout(cardTimer);
+  cardTimer = setTimeout(() => (box.hidden = true), CARD_MS);
 }
 
 let vibrations = 0;
@@ -64,30 +81,30 @@ const methods: Record<string, (args: NativeArgs, ctx: NativePageContext) => void
     const shareType = text(args, 'shareType');
     ctx.note('sharedImage', { shareType, bytes: b64 ? atob(b64).length : 0 });
     const shown = { shareType, image: b64 ? `<${atob(b64).length} 字节>` : null };
-    layer(ctx, 'shareImage', '分享图片', shown, picture);
+    card(ctx, 'shareImage', '分享图片', shown, picture);
   },
   shareWechatMiniProgram: (args, ctx) => {
-    const card = element('figure', { className: 'share-card' }, [
+    const cover = element('figure', { className: 'share-card' }, [
       element('img', { src: text(args, 'imgUrl'), alt: '分享封面' }),
       element('figcaption', { textContent: text(args, 'title') }),
     ]);
     ctx.note('sharedMiniProgram', args);
-    layer(ctx, 'shareWechatMiniProgram', '分享到小程序', args, card);
+    card(ctx, 'shareWechatMiniProgram', '分享到小程序', args, cover);
   },
-  gotoWechatMiniProgram: (args, ctx) => layer(ctx, 'gotoWechatMiniProgram', '小程序', args),
-  mapGuide: (args, ctx) => layer(ctx, 'mapGuide', `导航到 ${text(args, 'name')}`, args),
+  gotoWechatMiniProgram: (args, ctx) => card(ctx, 'gotoWechatMiniProgram', '小程序', args),
+  mapGuide: (args, ctx) => card(ctx, 'mapGuide', `导航到 ${text(args, 'name')}`, args),
   permissionRequest: (args, ctx) => {
     const permission = text(args, 'permission');
     ctx.toast(permission === 'camera' ? '请求相机权限' : '请求相册权限');
     ctx.note('permissionRequest', permission);
   },
-  personalSaPopularity: (args, ctx) => layer(ctx, 'personalSaPopularity', '赛季人气', args),
-  backpackPurchase: (args, ctx) => layer(ctx, 'backpackPurchase', '背包购买', args),
+  personalSaPopularity: (args, ctx) => card(ctx, 'personalSaPopularity', '赛季人气', args),
+  backpackPurchase: (args, ctx) => card(ctx, 'backpackPurchase', '背包购买', args),
   // The host's payment page for cheer goods: confirm or cancel (host_payment.ts).
   goodsPurchase: (args, ctx) => hostPayment.open(args, ctx),
   bannerTapIndex: (args, ctx) => {
     ctx.note('bannerTapIndex', args?.index);
-    layer(ctx, 'bannerTapIndex', `横幅 ${Number(args?.index ?? 0) + 1}`, args);
+    card(ctx, 'bannerTapIndex', `横幅 ${Number(args?.index ?? 0) + 1}`, args);
   },
   dynamicUnreadCount: (args, ctx) => {
     const count = Number(args?.unreadCount ?? 0);
@@ -104,4 +121,5 @@ export function resetNativeMethodEffects(): void {
   vibrations = 0;
   $<HTMLElement>('kick-out').hidden = true;
   $<HTMLElement>('unread-badge').hidden = true;
+  $<HTMLElement>('host-card').hidden = true;
 }

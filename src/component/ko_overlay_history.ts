@@ -10,7 +10,7 @@
 import { getCurrentScope, onScopeDispose, watch, type Ref } from 'vue';
 import type { Router } from 'vue-router';
 
-interface Record {
+interface BackRecord {
   onBack: () => void;
   pushed: boolean;
   released: boolean;
@@ -25,7 +25,7 @@ const DEPTH_KEY = 'koOverlayDepth';
 // A popstate that never comes (a page being torn down) must not hold navigation for ever.
 const POP_TIMEOUT_MS = 1000;
 
-const open: Record[] = [];
+const open: BackRecord[] = [];
 const ops: (() => Promise<void> | void)[] = [];
 let busy = false;
 let ownPop: (() => void) | undefined;
@@ -64,7 +64,7 @@ function run(op: () => Promise<void> | void): void {
   pump();
 }
 
-function pushOp(record: Record): void {
+function pushOp(record: BackRecord): void {
   if (record.released) return;
   const state = (window.history.state as object | null) ?? {};
   if (pushedCount() === 0)
@@ -86,14 +86,14 @@ function popOp(): Promise<void> {
   });
 }
 
-function remove(record: Record): void {
+function remove(record: BackRecord): void {
   const index = open.indexOf(record);
   if (index >= 0) open.splice(index, 1);
 }
 
 /** Gives an overlay its history entry; `onBack` closes it when Back takes the entry away. */
 export function pushBackEntry(onBack: () => void): KoBackEntry {
-  const record: Record = { onBack, pushed: false, released: false };
+  const record: BackRecord = { onBack, pushed: false, released: false };
   open.push(record);
   run(() => pushOp(record));
   return {
