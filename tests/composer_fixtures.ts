@@ -106,3 +106,14 @@ export async function videoPreviewSize(env: SimEnv): Promise<[number, number]> {
     .boundingBox();
   return [Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)];
 }
+
+/** The seeded WebM video with the length its header declares set to `seconds`. */
+export function webmLasting(seconds: number): PickedFile {
+  const file = seededVideo('landscape.webm');
+  const buffer = Buffer.from(file.buffer);
+  // Segment Info "Duration" (ID 0x4489), an 8-byte float in milliseconds at the default scale.
+  const at = buffer.indexOf(Buffer.from([0x44, 0x89, 0x88]));
+  if (at < 0) throw new Error('no duration in the seeded WebM');
+  buffer.writeDoubleBE(seconds * 1000, at + 3);
+  return { ...file, name: `video_${seconds}s.webm`, buffer };
+}

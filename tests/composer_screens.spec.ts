@@ -10,6 +10,7 @@ import {
   sentPosts,
   videoPreviewSize,
   waitForTiles,
+  webmLasting,
 } from './composer_fixtures';
 
 const env = useSimulator();
@@ -323,6 +324,29 @@ describe('what the player sees', () => {
 });
 
 describe('picked media', () => {
+  it.each([
+    [30, 'takes'],
+    [31, 'refuses'],
+  ])('album: a video of %s s, the composer %s it', async (seconds, outcome) => {
+    const taken = outcome === 'takes';
+    await env.launch('/dynamic/send');
+    await pickFromAlbum(env, [webmLasting(seconds)]);
+    if (taken) {
+      await m().getByRole('button', { name: '查看视频' }).waitFor();
+      return;
+    }
+    await eventually(
+      () => env.calls('showDropdownAlert'),
+      (c) => c.length === 1,
+    );
+    expect((await env.calls('showDropdownAlert'))[0].args).toEqual({
+      msg: '视频时长不能超过30秒',
+      success: false,
+    });
+    expect(await m().getByRole('button', { name: '添加图片或视频' }).count()).toBe(1);
+    expect(await m().getByRole('button', { name: '查看视频' }).count()).toBe(0);
+  });
+
   it('opens the picked pictures full screen at the one tapped, and the video on its own screen', async () => {
     await env.launch('/dynamic/send');
     await pickFromAlbum(
