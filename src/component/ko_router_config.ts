@@ -96,8 +96,12 @@ const SCREENS: Record<KoRouteName, KoScreenEntry> = {
   '/dynamic/support': {
     component: () => import('@/modules/pages/dynamic/support/dynamic_support_page.vue'),
   },
-  '/dynamic/friend': { component: notOpenYet },
-  '/dynamic/friend/search': { component: notOpenYet },
+  '/dynamic/friend': {
+    component: () => import('@/modules/pages/dynamic/friend/dynamic_friend_page.vue'),
+  },
+  '/dynamic/friend/search': {
+    component: () => import('@/modules/pages/dynamic/friend/dynamic_friend_search_page.vue'),
+  },
   '/dynamic/popularity': { component: notOpenYet },
   '/dynamic/personalHomepage': {
     component: () => import('@/modules/pages/dynamic/dynamic_list_page.vue'),

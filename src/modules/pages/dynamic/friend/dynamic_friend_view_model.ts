@@ -1,0 +1,151 @@
+// The friends screens' server side: the season that scopes the lists, the unread new-fan count,
+// one pager per list, marking a fan's notification read, and following from a row. No operation
+// throws; failures are logged and the rows stay as they were.
+import { ref, shallowRef, type ShallowRef } from 'vue';
+import { sendRequest, sendRequestResultOnly } from '@/component/ko_base_request';
+import { globalUserDefault, logger } from '@/global_instance';
+import { DynamicMsgType } from '@/modules/models/dynamic_enums';
+import { DynamicFriend } from '@/modules/models/dynamic_model';
+import { KoPager } from '@/modules/models/list_pager';
+import { pageFromJson } from '@/modules/models/paging';
+import { listFromJson } from '@/modules/models/schema';
+import { DynamicRequest } from '@/modules/request/dynamic_request';
+import { fetchCurrentSeasonId, numberResultOf } from '../common/current_season';
+import { needsMarkRead, withFriendChange } from './friend_rules';
+
+export type DynamicFriendListKind = 'following' | 'fans';
+
+/** A paged list of players the signed-in user follows, or of the user's fans, in one season. */
+export function friendPager(kind: DynamicFriendListKind, saId: number): KoPager<DynamicFriend> {
+  return new KoPager<DynamicFriend>({
+    fetch: async (pageNumber) => {
+      const me = globalUserDefault.userId;
+      const request =
+        kind === 'following'
+          ? DynamicRequest.followList(pageNumber, me, saId)
+          : DynamicRequest.fanList(pageNumber, me, saId);
+      return pageFromJson((await sendRequest(request)).data, DynamicFriend.fromJson);
+    },
+    idOf: (friend) => friend.userId,
+    onError: (error) => logger.error(`加载好友列表失败: ${String(error)}`),
+  });
+}
+
+/** Follow or stop following a row's player; the row changes once the server agrees. */
+export class FriendFollowing {
+  /** Players whose follow or unfollow is on its way: a second tap is ignored. */
+  readonly pending = new Set<string>();
+
+  async apply(rows: ShallowRef<DynamicFriend[]>, userId: string, wanted: boolean) {
+    if (this.pending.has(userId)) return undefined;
+    this.pending.add(userId);
+    const me = globalUserDefault.userId;
+    const request = wanted
+      ? DynamicRequest.follow(userId, me)
+      : DynamicRequest.unfollow(userId, me);
+    const ok = await sendRequestResultOnly(request);
+    this.pending.delete(userId);
+    if (ok) {
+      rows.value = withFriendChange(rows.value, userId, {
+        followStatus: wanted ? 'FOLLOW' : 'UNFOLLOW',
+      });
+    }
+    return ok;
+  }
+}
+
+/** Marks the new-fan notification behind a fans row read; true when the row changed. */
+export async function markFanRead(
+  rows: ShallowRef<DynamicFriend[]>,
+  friend: DynamicFriend,
+): Promise<boolean> {
+  if (!needsMarkRead(friend)) return false;
+  const ok = await sendRequestResultOnly(DynamicRequest.notifyMsgRead(friend.notifyMsgId!));
+  if (ok) rows.value = withFriendChange(rows.value, friend.userId, { isRead: true });
+  return ok;
+}
+
+export class DynamicFriendViewModel {
+  readonly saId = ref<number>();
+  readonly unreadFansCount = ref(0);
+  /** The season could not be read: the lists cannot be shown. */
+  readonly seasonFailed = ref(false);
+  fansTabVisited = false;
+  private batchSent = false;
+
+  async fetchSeason(): Promise<void> {
+    this.seasonFailed.value = false;
+    try {
+      this.saId.value = await fetchCurrentSeasonId();
+    } catch (error) {
+      logger.error(`读取当前赛季失败: ${String(error)}`);
+      this.seasonFailed.value = true;
+    }
+  }
+
+  async fetchUnreadFans(): Promise<void> {
+    try {
+      const envelope = await sendRequest(
+        DynamicRequest.notifyMsgUnreadCount(DynamicMsgType.PLAYER_FOLLOW),
+      );
+      this.unreadFansCount.value = Math.trunc(numberResultOf(envelope));
+    } catch (error) {
+      logger.error(`读取新粉丝数失败: ${String(error)}`);
+    }
+  }
+
+  fanRead(): void {
+    this.unreadFansCount.value = Math.max(0, this.unreadFansCount.value - 1);
+  }
+
+  /** On leaving: every new-fan notification read, once, when the fans tab was shown. */
+  leave(): void {
+    if (!this.fansTabVisited || this.batchSent) return;
+    this.batchSent = true;
+    void sendRequestResultOnly(DynamicRequest.notifyMsgFansReadBatch());
+  }
+}
+
+export type SearchOutcome = 'empty' | 'done' | 'failed';
+
+export class DynamicFriendSearchViewModel {
+  readonly results = shallowRef<DynamicFriend[]>([]);
+  readonly history = ref<string[]>([]);
+  readonly showHistory = ref(true);
+  readonly historyEditing = ref(false);
+  readonly historyExpanded = ref(false);
+  /** The last search failed and nothing found before it is shown. */
+  readonly failed = ref(false);
+  readonly searching = ref(false);
+  saId?: number;
+
+  async loadHistory(): Promise<void> {
+    const stored = await globalUserDefault.getSearchHistory();
+    if (stored) this.history.value = stored;
+  }
+
+  setHistory(history: string[]): void {
+    this.history.value = history;
+    globalUserDefault.saveSearchHistory(history);
+  }
+
+  async search(keywords: string): Promise<SearchOutcome> {
+    this.searching.value = true;
+    try {
+      this.saId ??= await fetchCurrentSeasonId();
+      const envelope = await sendRequest(
+        DynamicRequest.searchPlayerList(globalUserDefault.userId, keywords, this.saId),
+      );
+      const data = (envelope.data as { data?: unknown } | null)?.data;
+      this.results.value = listFromJson(data ?? [], DynamicFriend.fromJson);
+      this.failed.value = false;
+      return this.results.value.length === 0 ? 'empty' : 'done';
+    } catch (error) {
+      logger.error(`搜索球员失败: ${String(error)}`);
+      this.failed.value = this.results.value.length === 0;
+      return 'failed';
+    } finally {
+      this.searching.value = false;
+    }
+  }
+}
