@@ -79,7 +79,7 @@ const SCREENS: Record<KoRouteName, KoScreenEntry> = {
   '/play/seasonGoods': { component: notOpenYet },
   '/orderDetail': { component: notOpenYet },
   '/dynamic': { component: () => import('@/modules/pages/dynamic/dynamic_page.vue') },
-  '/dynamic/msg': { component: notOpenYet },
+  '/dynamic/msg': { component: () => import('@/modules/pages/dynamic/msg/dynamic_msg_page.vue') },
   '/dynamic/comment': {
     component: () => import('@/modules/pages/dynamic/dynamic_comment_page.vue'),
   },
