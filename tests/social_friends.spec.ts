@@ -28,7 +28,7 @@ const tab = (frame: Frame, name: string) =>
 const panel = (frame: Frame, name: string) => frame.getByRole('tabpanel', { name });
 const rowOf = (frame: Frame, name: string) =>
   frame.locator('.friend-item').filter({ has: frame.getByText(name, { exact: true }) });
-const back = (frame: Frame) => frame.locator('.ko-app-bar__back').click();
+const back = (frame: Frame) => frame.getByRole('button', { name: '返回' }).click();
 const pageNumbers = async (path: string) =>
   (await sim.requests(path)).map((r) =>
     Number(new URL(r.path, 'http://x').searchParams.get('pageNumber')),
@@ -37,7 +37,7 @@ const pageNumbers = async (path: string) =>
 async function scrollToEnd(frame: Frame, name: string): Promise<void> {
   const list = panel(frame, name).locator('.ko-refresh-list');
   await list.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)));
-  await list.evaluate((el) => new Promise((r) => requestAnimationFrame(r)));
+  await list.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 

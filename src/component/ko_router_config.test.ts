@@ -49,11 +49,17 @@ describe('route names', () => {
     expect(target('/dynamic/detail?dynamicId=1')).toBe('/dynamic/detail?dynamicId=1');
   });
 
+  // Screens are built one by one: a route still unbuilt (not a tab screen, which shows at once)
+  // serves as the example.
+  const unbuiltName = KO_ROUTE_NAMES.find(
+    (name) => !isBuilt(name) && name !== '/home' && name !== '/play',
+  );
+
   it.each([
-    ['/dynamic/msg', 'an unbuilt route'],
+    ...(unbuiltName ? [[unbuiltName, 'an unbuilt route']] : []),
     ['/nowhere/at/all', 'a name that is no route'],
   ])('%s (%s) opens the screen that is not open yet', (path) => {
-    const unbuilt = router().resolve('/dynamic/msg').matched[0].components?.default;
+    const unbuilt = router().resolve(unbuiltName ?? '/nowhere/else').matched[0].components?.default;
     const resolved = router().resolve(path);
     expect(resolved.matched).toHaveLength(1);
     expect(resolved.matched[0].components?.default).toBe(unbuilt);
@@ -62,10 +68,9 @@ describe('route names', () => {
 
   it('built routes keep their screens and transitions', () => {
     expect(isBuilt('/dynamic/detail')).toBe(true);
-    expect(isBuilt('/dynamic/msg')).toBe(false);
     const r = router();
     expect(r.resolve('/dynamic/detail').matched[0].components?.default).not.toBe(
-      r.resolve('/dynamic/msg').matched[0].components?.default,
+      r.resolve('/nowhere/at/all').matched[0].components?.default,
     );
     expect(r.resolve('/home').meta.transition).toBe('none');
     expect(r.resolve('/dynamic/videoDetail').meta).toEqual({

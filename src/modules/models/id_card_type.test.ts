@@ -35,6 +35,10 @@ describe('document numbers', () => {
   });
 
   it('lists the types in sheet order with their texts', () => {
-    expect(ID_CARD_TYPES.map(idCardTypeText)).toEqual(['身份证', '港澳居民居住证', '台湾居民居住证']);
+    expect(ID_CARD_TYPES.map(idCardTypeText)).toEqual([
+      '身份证',
+      '港澳居民居住证',
+      '台湾居民居住证',
+    ]);
   });
 });
