@@ -102,7 +102,9 @@ const SCREENS: Record<KoRouteName, KoScreenEntry> = {
   '/dynamic/friend/search': {
     component: () => import('@/modules/pages/dynamic/friend/dynamic_friend_search_page.vue'),
   },
-  '/dynamic/popularity': { component: notOpenYet },
+  '/dynamic/popularity': {
+    component: () => import('@/modules/pages/dynamic/popularity/dynamic_popularity_page.vue'),
+  },
   '/dynamic/personalHomepage': {
     component: () => import('@/modules/pages/dynamic/dynamic_list_page.vue'),
   },
