@@ -1,5 +1,5 @@
-// Names the module has no screen for: a route of the table whose screen is not built yet, and a
-// name that is no route at all, open the "not open yet" screen with a working back control.
+// Names the module has no screen for open the "not open yet" screen with a working back control.
+// (Routes of the table still unbuilt share that screen; the route-table unit test checks them.)
 import { describe, expect, it } from 'vitest';
 import { eventually, expectAccessible, useSimulator } from './harness';
 
@@ -7,7 +7,7 @@ const sim = useSimulator();
 const NOT_OPEN = '页面暂未开放';
 
 describe('screens that are not open yet', () => {
-  it.each([['/no/such/screen?x=1'], ['/dynamic/popularity']])(
+  it.each([['/no/such/screen?x=1'], ['/dynamic/unknownScreen']])(
     'the host opening %s sees the app bar, the text and a back control that asks the host',
     async (route) => {
       await sim.launch(route);
@@ -25,15 +25,16 @@ describe('screens that are not open yet', () => {
     },
   );
 
-  it('a screen pushing an unbuilt route gets the screen, and back returns to it', async () => {
+  it('the feed pushing the search screen gets it, and back returns to the feed', async () => {
     await sim.launch('/dynamic');
     const frame = sim.module();
     await frame.locator('.dynamic-list-item').first().waitFor();
     await frame.getByRole('button', { name: '搜索' }).click();
-    await frame.getByText(NOT_OPEN).waitFor();
+    const search = frame.getByRole('searchbox', { name: '请输入用户昵称或手机号' });
+    await search.waitFor();
     expect(await frame.evaluate(() => location.hash)).toBe('#/dynamic/friend/search');
     await frame.getByRole('button', { name: '返回' }).click();
-    await frame.getByText(NOT_OPEN).waitFor({ state: 'detached' });
+    await search.waitFor({ state: 'detached' });
     expect(await frame.evaluate(() => location.hash)).toBe('#/dynamic');
     await frame.locator('.dynamic-list-item').first().waitFor();
     expect(await sim.calls('goBack')).toEqual([]);
