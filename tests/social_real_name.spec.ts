@@ -162,7 +162,12 @@ describe('real-name form', () => {
     await frame.getByRole('button', { name: '《实名认证协议》' }).click();
     const dialog = frame.getByRole('dialog', { name: '实名认证协议' });
     await dialog.waitFor();
-    const page = frame.childFrames().find((f) => f.url() === AGREEMENT)!;
+    const found = await until(
+      async () => frame.childFrames().find((f) => f.url() === AGREEMENT),
+      Boolean,
+      '协议页',
+    );
+    const page = found!;
     await page.getByText('实名认证协议正文').waitFor();
     // The same message from the module's own window (any other sender) is ignored.
     await frame.evaluate(() => window.postMessage({ channel: 'close' }, '*'));
