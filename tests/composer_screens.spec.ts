@@ -187,6 +187,38 @@ describe('schedule and visibility', () => {
   });
 });
 
+describe('opened by the host', () => {
+  it('publishes from the composer the host opens over the feed, which then closes', async () => {
+    await env.launch('/dynamic');
+    await m().getByRole('button', { name: '发动态' }).click();
+    const composer = await eventually(
+      async () => env.page.frames().find((f) => f.url().includes('#/dynamic/send?needGoBack=true')),
+      (f) => f !== undefined,
+    );
+    const text = composer!.getByRole('textbox', { name: '动态信息' });
+    await text.fill('从动态页发布');
+    const chooser = env.page.waitForEvent('filechooser');
+    await composer!.getByRole('button', { name: '添加图片或视频' }).click();
+    await composer!.getByRole('button', { name: '从手机相册选择' }).click();
+    const picture = png('feed.png', 30, 30, [5, 50, 150]);
+    await (await chooser).setFiles([picture]);
+    await composer!.getByRole('button', { name: '查看第1张图片' }).waitFor();
+    await composer!.getByRole('button', { name: '发布' }).click();
+    await eventually(
+      () => env.page.locator('#native-page').isHidden(),
+      (hidden) => hidden,
+      15000,
+    );
+    const [body] = await sentPosts(env);
+    expect(body.type).toBe('TEXT_IMAGE');
+    const url = (body.medias as { originalUrl: string }[])[0].originalUrl;
+    expect(
+      Buffer.compare(Buffer.from(await (await fetch(url)).arrayBuffer()), picture.buffer),
+    ).toBe(0);
+    expect((await env.calls('goBack')).map((c) => c.args)).toEqual([{ success: true }]);
+  });
+});
+
 describe('permissions and the host', () => {
   it.each([
     ['photo', true, null],
