@@ -566,3 +566,47 @@ describe('single-comment screen', () => {
     expect(await alerts()).toEqual([]);
   });
 });
+
+describe('post detail and the list below it', () => {
+  it('a like, a follow and a comment made on the detail show on the card after Back', async () => {
+    await sim.launch('/dynamic');
+    const frame = sim.module();
+    const card = frame.locator(
+      `.dynamic-list-item .dynamic-item-view[data-post-id="${BUSY_POST}"]`,
+    );
+    await card.waitFor();
+    const likeItem = card.locator('.dynamic-action-row__item.is-like');
+    const likesBefore = Number(await likeItem.innerText());
+    expect(await likeItem.getAttribute('class')).not.toContain('liked');
+    expect(await card.locator('.dynamic-follow-button').innerText()).toBe('+关注');
+    expect(await card.locator('.dynamic-action-row__item.is-comment').innerText()).toBe('35');
+
+    await card.locator('.dynamic-item-view__content, .dynamic-html-content').first().click();
+    const detail = frame.locator('.dynamic-detail-page');
+    await detail.waitFor();
+    await rowCount(frame, 10);
+    await detail.locator('[data-action="like"]').click();
+    await eventually(
+      () => sim.requests(`${POSTS}/${BUSY_POST}/like`),
+      (r) => r.length === 1,
+    );
+    await detail.locator('.dynamic-follow-button').click();
+    await eventually(
+      () => sim.requests('/velka-shinguard/personal/relation/app/player-following/follow'),
+      (r) => r.length === 1,
+    );
+    await detail.locator('[data-action="comment"]').click();
+    await writeInOverlay(frame, '好球！');
+    await eventually(
+      () => headerText(frame),
+      (t) => t.startsWith('全部评论 36 '),
+    );
+
+    await detail.getByRole('button', { name: '返回' }).first().click();
+    await detail.waitFor({ state: 'detached' });
+    expect(await likeItem.getAttribute('class')).toContain('liked');
+    expect(Number(await likeItem.innerText())).toBe(likesBefore + 1);
+    expect(await card.locator('.dynamic-follow-button').innerText()).toBe('已关注');
+    expect(await card.locator('.dynamic-action-row__item.is-comment').innerText()).toBe('36');
+  });
+});

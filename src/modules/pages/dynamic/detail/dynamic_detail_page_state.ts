@@ -1,6 +1,7 @@
 // The state and server work of the post detail screen: the post, its paged comments and the
 // comment actions. Post actions (like, follow, delete, share) go through the screen's own
-// DynamicViewModel. Nothing here throws to the screen: failures are logged or told to the player.
+// DynamicViewModel, which waits for the server; the post is one of the held posts, so what
+// changes here shows on its card in the list below. Nothing here throws to the screen: failures are logged or told to the player.
 import { ref, shallowRef } from 'vue';
 import { sendRequest, sendRequestResultOnly } from '@/component/ko_base_request';
 import { KoTip } from '@/component/ko_tip';
@@ -10,8 +11,8 @@ import { KoPager } from '@/modules/models/list_pager';
 import { pageFromJson, PAGE_SIZE } from '@/modules/models/paging';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
 import { DynamicViewModel } from '../viewModel/dynamic_view_model';
-
-export const LIKE_ANIMATION = 'assets/images/ic_social_like_big.gif';
+import { likeFeedback } from '../viewModel/post_feedback';
+import { changedPost, holdPosts, publishPostChange } from '../viewModel/post_state';
 
 export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
 
@@ -32,22 +33,36 @@ export class DynamicDetailPageState {
   readonly commentTotal = this.commentPager.total;
   /** The comment list's one load state. */
   readonly commentsState = this.commentPager.state;
-  readonly viewModel = new DynamicViewModel();
+  /** Post actions wait for the server here; their changes reach the lists below too. */
+  readonly viewModel = new DynamicViewModel('afterServer');
   readonly post = shallowRef<DynamicModel>();
   /** Set again after a change of the post, so the card draws it anew. */
   readonly postRedraw = ref(true);
   readonly postState = ref<LoadState>('idle');
 
-  // One flag per action, so a second tap while the first is on its way sends nothing.
-  private liking = false;
-  private following = false;
-  private deletingPost = false;
   private readonly deletingComments = new Set<number>();
 
   /** Runs just before the list is emptied for a reload from page 1 (the screen scrolls up). */
   beforeReload?: () => void;
 
-  constructor(readonly dynamicId: string) {}
+  constructor(readonly dynamicId: string) {
+    holdPosts({
+      posts: () => (this.post.value ? [this.post.value] : []),
+      apply: (change) => {
+        const post = this.post.value;
+        if (post) this.post.value = changedPost(post, change, 'detail');
+      },
+    });
+  }
+
+  /** The lists that show this post learn its comment total. */
+  private publishCommentTotal(): void {
+    publishPostChange({
+      kind: 'commentTotal',
+      postId: this.dynamicId,
+      total: this.commentTotal.value,
+    });
+  }
 
   /** Opening: the post and the first comment page, started together. */
   open(): Promise<void> {
@@ -86,8 +101,8 @@ export class DynamicDetailPageState {
   /** Reloads the comments from page 1, or asks for the next page (ignored while one loads). */
   async _fetchComment(refresh: boolean): Promise<void> {
     if (!this.dynamicId) return;
-    if (refresh) await this.commentPager.refresh();
-    else await this.commentPager.loadMore();
+    const result = refresh ? await this.commentPager.refresh() : await this.commentPager.loadMore();
+    if (result === 'applied') this.publishCommentTotal();
   }
 
   async _addComment(content: string, replyPlayerId?: string, replyCommentId?: number) {
@@ -110,66 +125,34 @@ export class DynamicDetailPageState {
       }
       this.commentPager.update((all) => all.filter((c) => c.id !== comment.id));
       this.commentTotal.value = Math.max(0, this.commentTotal.value - 1);
+      this.publishCommentTotal();
     } finally {
       this.deletingComments.delete(comment.id);
     }
   }
 
-  private redraw(change: Partial<DynamicModel>): void {
-    const post = this.post.value;
-    if (!post) return;
-    // The record is changed in place, as everywhere else; the new object makes the card redraw.
-    Object.assign(post, change);
-    this.post.value = { ...post };
-    this.postRedraw.value = true;
-  }
-
-  /** Like or unlike from the bottom bar; only `liked` changes, the header keeps its count. */
+  /** Like or unlike from the bottom bar, once the server took it; only `liked` changes here. */
   async toggleLike(): Promise<void> {
     const post = this.post.value;
-    if (!post || this.liking) return;
-    this.liking = true;
-    try {
-      if (post.liked) {
-        if (await this.viewModel.unlike(post.id)) this.redraw({ liked: false });
-        return;
-      }
-      if (await this.viewModel.like(post.id)) {
-        KoTip.showOverlayImage(LIKE_ANIMATION);
-        this.redraw({ liked: true });
-      } else {
-        void KoTip.dropDownErrorMsg('请重试');
-      }
-    } finally {
-      this.liking = false;
-    }
+    if (!post) return;
+    const wanted = !post.liked;
+    likeFeedback(wanted, await this.viewModel.actions.like(post, wanted));
   }
 
   /** Follows or stops following the author; a failure changes nothing. */
   async setFollowing(wanted: boolean): Promise<void> {
     const post = this.post.value;
-    if (!post || this.following) return;
-    this.following = true;
-    try {
-      const playerId = post.author?.userId ?? '';
-      const ok = wanted
-        ? await this.viewModel.follow(playerId)
-        : await this.viewModel.unfollow(playerId);
-      if (ok) this.redraw({ followStatus: wanted ? 'FOLLOW' : 'UNFOLLOW' });
-    } finally {
-      this.following = false;
-    }
+    if (post) await this.viewModel.actions.follow(post.author?.userId ?? '', wanted);
   }
 
-  /** Deletes the post; true when the server removed it. */
+  /** Deletes the post; true when the server removed it (every list then drops it). */
   async deletePost(): Promise<boolean> {
-    if (this.deletingPost) return false;
-    this.deletingPost = true;
-    try {
-      return await this.viewModel.delete(this.dynamicId);
-    } finally {
-      this.deletingPost = false;
-    }
+    return (await this.viewModel.actions.delete(this.dynamicId)) === true;
+  }
+
+  /** The busy flags of the post actions, for the buttons. */
+  get busy() {
+    return this.viewModel.actions.busy;
   }
 
   share(): void {

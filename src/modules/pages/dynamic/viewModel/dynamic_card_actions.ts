@@ -1,12 +1,12 @@
-// The card callbacks of a screen that lists posts: the confirmations, the like animation and the
-// messages around the view model's actions. Lists, a player's posts and the friend screens share it.
-import { KoBottomSheet, KoBottomSheetItem } from '@/component/ko_bottom_sheet';
+// The card callbacks of every screen that shows posts: the confirmations, the like animation and
+// the messages around the view model's actions. Lists, the detail screen, a player's posts and
+// the friend screens share it.
+import { KoBottomSheet, type KoBottomSheetItem } from '@/component/ko_bottom_sheet';
 import { KoDialog } from '@/component/ko_dialog';
-import { KoTip } from '@/component/ko_tip';
 import type { DynamicModel } from '@/modules/models/dynamic_model';
 import type { DynamicViewModel } from './dynamic_view_model';
-
-export const LIKE_ANIMATION = 'assets/images/ic_social_like_big.gif';
+import { OWN_POST_OPTIONS } from '../detail/comment_rules';
+import { likeFeedback } from './post_feedback';
 
 /** Resolves true when the player confirms the dialog, false when they cancel it. */
 export function confirmDialog(title: string): Promise<boolean> {
@@ -31,16 +31,25 @@ export interface DynamicCardActions {
   like(post: DynamicModel, wanted: boolean): Promise<void>;
 }
 
-export function dynamicCardActions(vm: DynamicViewModel): DynamicCardActions {
+export interface DynamicCardActionOptions {
+  /** Runs after the server deleted a post (the detail screen then closes). */
+  onDeleted?: (post: DynamicModel) => void;
+}
+
+/**
+ * The callbacks of a post card, for the lists and the detail screen alike; how soon a change
+ * shows is the view model's mode ('atOnce' in lists, 'afterServer' on the detail screen).
+ */
+export function dynamicCardActions(
+  vm: DynamicViewModel,
+  options: DynamicCardActionOptions = {},
+): DynamicCardActions {
   return {
     async more(post) {
-      const choice = await chooseFrom([
-        new KoBottomSheetItem('删除动态', '#F83F4F'),
-        new KoBottomSheetItem('取消', '#B5B5B5'),
-      ]);
+      const choice = await chooseFrom([...OWN_POST_OPTIONS]);
       if (choice !== 0) return;
       if (!(await confirmDialog('确认删除这条动态吗？'))) return;
-      await vm.deleteFromList(post.id);
+      if ((await vm.deleteFromList(post.id)) === true) options.onDeleted?.(post);
     },
 
     share(post) {
@@ -54,10 +63,7 @@ export function dynamicCardActions(vm: DynamicViewModel): DynamicCardActions {
     },
 
     async like(post, wanted) {
-      const ok = await vm.applyLike(post.id, wanted);
-      if (!wanted) return;
-      if (ok === true) KoTip.showOverlayImage(LIKE_ANIMATION);
-      else if (ok === false) void KoTip.dropDownErrorMsg('请重试');
+      likeFeedback(wanted, await vm.actions.like(post, wanted));
     },
   };
 }

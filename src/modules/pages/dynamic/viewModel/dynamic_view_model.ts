@@ -11,15 +11,9 @@ import { mergeById, pageFromJson, PAGE_SIZE, type KoPage } from '@/modules/model
 import { DynamicRequest } from '@/modules/request/dynamic_request';
 import { NativeMethodName, PlatformToNativeChannel } from '@/platform_to_native_channel';
 import { swapInFresh, type LastSeenPage } from './dynamic_last_seen';
-import {
-  isNewerPost,
-  likedPost,
-  replacePost,
-  sharePayload,
-  syncTimeOf,
-  unlikedPost,
-  withFollowStatus,
-} from './dynamic_rules';
+import { isNewerPost, sharePayload, syncTimeOf } from './dynamic_rules';
+import { PostActions, postServer, type PostActionMode } from './post_actions';
+import { changedList, holdPosts } from './post_state';
 
 type Post = DynamicModel;
 type CursorKey = 'lastRecommendTime' | 'lastFollowTime';
@@ -40,12 +34,10 @@ export class DynamicViewModel {
   /** The last unread-message summary ("unreadCount", "latestFromPlayerAvatar"). */
   readonly notifyInfo = shallowRef<Record<string, unknown>>({});
   readonly unreadFollowCount = ref(0);
-  /** Actions on their way, per post (like, delete) or per player (follow). */
-  readonly pending = {
-    like: new Set<string>(),
-    follow: new Set<string>(),
-    delete: new Set<string>(),
-  };
+  /** Like, follow and delete, with their busy flags. */
+  readonly actions: PostActions;
+  /** Actions on their way, per post (like, delete) or per player (follow). Reactive. */
+  readonly pending: PostActions['busy'];
 
   authorId?: string;
   visitorId?: string;
@@ -83,6 +75,16 @@ export class DynamicViewModel {
   /** The page the next load of a player's posts asks for. */
   get pageNumber(): number {
     return this.pager.pageNumber;
+  }
+
+  /** A list shows actions at once ('atOnce'); the detail screen waits for the server. */
+  constructor(mode: PostActionMode = 'atOnce') {
+    this.actions = new PostActions(mode);
+    this.pending = this.actions.busy;
+    holdPosts({
+      posts: () => this.posts.value,
+      apply: (change) => (this.posts.value = changedList(this.posts.value, change, 'card')),
+    });
   }
 
   fetchData(listType: DynamicListType, refresh: boolean): Promise<void> {
@@ -170,71 +172,42 @@ export class DynamicViewModel {
   }
 
   /**
-   * Like or unlike a held post: the card shows the wanted state at once and goes back when the
-   * server refuses. A second tap while the first is on its way is ignored (undefined: nothing was
-   * sent). True on success.
+   * Like or unlike a held post (shown at once in a list, after the server on the detail screen).
+   * Undefined when nothing was sent: the post is not held, or its like is on its way.
    */
   async applyLike(postId: string, wanted: boolean): Promise<boolean | undefined> {
-    if (this.pending.like.has(postId)) return undefined;
-    const before = this.posts.value.find((p) => p.id === postId);
-    if (!before) return undefined;
-    this.pending.like.add(postId);
-    this.posts.value = replacePost(this.posts.value, postId, wanted ? likedPost : unlikedPost);
-    const ok = wanted ? await this.like(postId) : await this.unlike(postId);
-    this.pending.like.delete(postId);
-    if (!ok) {
-      const { liked, likeCount } = before;
-      this.posts.value = replacePost(this.posts.value, postId, (p) => ({ ...p, liked, likeCount }));
-    }
-    return ok;
+    const post = this.posts.value.find((p) => p.id === postId);
+    return post ? this.actions.like(post, wanted) : undefined;
   }
 
-  /** Follow or stop following a player; every held post of theirs shows the new state at once. */
-  async applyFollow(playerId: string, wanted: boolean): Promise<boolean | undefined> {
-    if (this.pending.follow.has(playerId)) return undefined;
-    const byAuthor = (p: Post) => (p.author?.userId ?? '') === playerId;
-    const previous = new Map(this.posts.value.filter(byAuthor).map((p) => [p.id, p.followStatus]));
-    this.pending.follow.add(playerId);
-    const status = wanted ? 'FOLLOW' : 'UNFOLLOW';
-    this.posts.value = this.posts.value.map((p) => (byAuthor(p) ? withFollowStatus(p, status) : p));
-    const ok = wanted ? await this.follow(playerId) : await this.unfollow(playerId);
-    this.pending.follow.delete(playerId);
-    if (!ok) {
-      this.posts.value = this.posts.value.map((p) =>
-        previous.has(p.id) ? withFollowStatus(p, previous.get(p.id)!) : p,
-      );
-    }
-    return ok;
+  /** Follow or stop following a player; every held post of theirs shows the new state. */
+  applyFollow(playerId: string, wanted: boolean): Promise<boolean | undefined> {
+    return this.actions.follow(playerId, wanted);
   }
 
-  /** Deletes a post on the server and then drops it from the list. True on success. */
-  async deleteFromList(postId: string): Promise<boolean | undefined> {
-    if (this.pending.delete.has(postId)) return undefined;
-    this.pending.delete.add(postId);
-    const ok = await this.delete(postId);
-    this.pending.delete.delete(postId);
-    if (ok) this.removePost(postId);
-    return ok;
+  /** Deletes a post on the server and then drops it from every list. True on success. */
+  deleteFromList(postId: string): Promise<boolean | undefined> {
+    return this.actions.delete(postId);
   }
 
   like(postId: string): Promise<boolean> {
-    return sendRequestResultOnly(DynamicRequest.like(postId));
+    return postServer.like(postId);
   }
 
   unlike(postId: string): Promise<boolean> {
-    return sendRequestResultOnly(DynamicRequest.unLike(postId));
+    return postServer.unlike(postId);
   }
 
   follow(playerId: string): Promise<boolean> {
-    return sendRequestResultOnly(DynamicRequest.follow(playerId, globalUserDefault.userId));
+    return postServer.follow(playerId);
   }
 
   unfollow(playerId: string): Promise<boolean> {
-    return sendRequestResultOnly(DynamicRequest.unfollow(playerId, globalUserDefault.userId));
+    return postServer.unfollow(playerId);
   }
 
   delete(postId: string): Promise<boolean> {
-    return sendRequestResultOnly(DynamicRequest.delete(postId));
+    return postServer.delete(postId);
   }
 
   share(post: Post): void {
