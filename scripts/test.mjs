@@ -1,6 +1,6 @@
-// npm test: lint, type check, unit tests, browser tests. Stops at the first failing step.
+// npm test: lint (ESLint and Prettier), type check, unit tests, browser tests. Stops at the first
+// failing step.
 import { spawnSync } from 'node:child_process';
-import { ensureChromium } from './chromium.mjs';
 
 function step(title, command, args, env = {}) {
   console.log(`\n▶ ${title}`);
@@ -12,9 +12,7 @@ function step(title, command, args, env = {}) {
 }
 
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+step('lint: formatting', 'npx', ['prettier', '--check', '.']);
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('unit tests', 'npx', ['vitest', 'run']);
-const chromium = ensureChromium();
-step('browser tests', 'npx', ['vitest', 'run', '--config', 'vitest.browser.config.ts'], {
-  CHROMIUM_PATH: chromium,
-});
+step('browser tests', 'node', ['scripts/browser_tests.mjs']);
