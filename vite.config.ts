@@ -1,7 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import Components from 'unplugin-vue-components/vite';
-import { VantResolver } from '@vant/auto-import-resolver';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { fileURLToPath, URL } from 'node:url';
 import { launchRoutePreload } from './scripts/launch_preload.mjs';
@@ -38,7 +36,6 @@ export default defineConfig(({ command }) => ({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
     simulatedHostInjection(),
     launchRoutePreload({ root }),
   ],
