@@ -85,6 +85,17 @@ const images = {
 ${entries}
 } as const;
 
+/** Every asset path the catalogue holds, such as "assets/images/ic_back.png". */
+export type AssetPath =
+${CATALOGUE.map(({ name, ext }) => `  | 'assets/images/${name}.${ext}'`).join('\n')};
+
+/** Every asset file name (no folder, no extension), such as "ic_back". */
+export type AssetFileName =
+${CATALOGUE.map(({ name }) => `  | '${name}'`).join('\n')};
+
+/** An asset as a screen may name it: its path, its file name or its camel-case name. */
+export type AssetName = AssetPath | AssetFileName | keyof typeof images;
+
 /** The app's pictures by camel-case name: \`Assets.images.icBack\`. */
 export const Assets = { images } as const;
 
@@ -97,8 +108,8 @@ export function assetByPath(path: string): AssetGenImage | undefined {
   return byPath.get(path);
 }
 
-/** Bundled address of an asset path; "" for a path the catalogue does not hold. */
-export function assetUrl(path: string): string {
+/** Bundled address of an asset path (a path outside the catalogue does not compile). */
+export function assetUrl(path: AssetPath): string {
   return byPath.get(path)?.url ?? '';
 }
 `;

@@ -9,9 +9,14 @@ describe('koAssetUrl', () => {
     ['ic_back', back],
     ['icBack', back],
     ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
-    ['assets/images/no_such_picture.png', ''],
-    ['', ''],
-  ])('%j', (input, expected) => {
+  ] as const)('%j', (input, expected) => {
     expect(koAssetUrl(input)).toBe(expected);
+  });
+
+  it('does not compile a name outside the catalogue, and draws nothing for one at run time', () => {
+    // @ts-expect-error: no such picture
+    expect(koAssetUrl('assets/images/no_such_picture.png')).toBe('');
+    // @ts-expect-error: misspelt
+    expect(koAssetUrl('ic_bakc')).toBe('');
   });
 });

@@ -1,6 +1,6 @@
 // The host's drop-down alert and loading indicator, the empty-list view and the overlay picture.
 import { h } from 'vue';
-import { koAssetUrl } from '@/component/ko_asset';
+import { koAssetUrl, type KoPictureSource } from '@/component/ko_asset';
 import { dp } from '@/component/ko_extension';
 import { KoOverlay } from '@/component/ko_overlay';
 import KoNoDataView from '@/component/ko_no_data_view.vue';
@@ -41,7 +41,7 @@ export class KoTip {
   }
 
   /** A 150 × 150 picture centred above everything for 2 seconds. */
-  static showOverlayImage(assetName: string): void {
+  static showOverlayImage(assetName: KoPictureSource): void {
     if (!KoOverlay.isInstalled) return;
     const half = dp(OVERLAY_IMAGE_SIZE / 2);
     const entry = KoOverlay.insert(

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AssetGenImage, Assets, assetByPath, assetUrl } from './assets';
+import { AssetGenImage, Assets, assetByPath, assetUrl, type AssetPath } from './assets';
 
 // Unit tests run from the project folder.
 const root = join(process.cwd(), '/');
@@ -41,7 +41,7 @@ describe('asset catalogue', () => {
     expect(asset).toBeInstanceOf(AssetGenImage);
     const file = `src/assets/images/${asset!.name}.svg`;
     expect(asset!.url).toMatch(new RegExp(`${asset!.name}\\.svg`));
-    expect(assetUrl(path)).toBe(asset!.url);
+    expect(assetUrl(path as AssetPath)).toBe(asset!.url);
     expect(existsSync(root + file)).toBe(true);
     const doc = new DOMParser().parseFromString(readFileSync(root + file, 'utf8'), 'image/svg+xml');
     const svg = doc.documentElement;
@@ -63,8 +63,8 @@ describe('asset catalogue', () => {
   it('is case-exact and gives nothing for unknown paths', () => {
     expect(assetByPath('assets/images/ic_check-in_tag_gift.png')).toBeUndefined();
     expect(assetByPath('assets/images/ic_back.svg')).toBeUndefined();
+    // @ts-expect-error: a path outside the catalogue does not compile
     expect(assetUrl('assets/images/nope.png')).toBe('');
-    expect(assetUrl('')).toBe('');
   });
 
   it('gives image attributes, centred and fitted inside by default', () => {
