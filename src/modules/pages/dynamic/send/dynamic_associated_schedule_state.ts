@@ -10,6 +10,7 @@ import {
   ScheduleStatus,
 } from '@/modules/models/schedule_model';
 import { ScheduleRequest } from '@/modules/request/schedule_request';
+import type { AssetPath } from '@/generated/assets';
 
 const WEEK_MS = 604_800 * 1000;
 // The label colours, each dark enough for its white text to be read (4.5:1 and more).
@@ -40,7 +41,7 @@ export function statusLabel(
 }
 
 /** The card cover by position: every third card, then odd and even ones. */
-export function coverOf(index: number): string {
+export function coverOf(index: number): AssetPath {
   if (index % 3 === 0) return 'assets/images/ic_schedule_3.png';
   return index % 2 === 1 ? 'assets/images/ic_schedule_1.png' : 'assets/images/ic_schedule_2.png';
 }
