@@ -4,6 +4,39 @@ import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// Boundaries of the module, enforced rather than kept by habit.
+const kyOnlyInRequestLayer = {
+  name: 'ky',
+  message:
+    'Only the request layer (ko_base_request, the log upload request, media downloads) talks HTTP.',
+};
+const noSendFromComponents = {
+  name: '@/component/ko_base_request',
+  importNames: ['sendRequest', 'sendRequestResultOnly'],
+  message: "Components do not call the server: the screen's view model does.",
+};
+const noDialogsInViewModels = ['vant', '@/component/ko_dialog', '@/component/ko_bottom_sheet']
+  .concat(['@/component/ko_modal', '@/component/ko_overlay'])
+  .map((name) => ({
+    name,
+    message: 'View models hold state and server work; dialogs and sheets belong to the screen.',
+  }));
+const restrictImports = (paths, patterns = []) => ({
+  'no-restricted-imports': ['error', { paths, patterns }],
+});
+// The host's globals are read and written by src/bridge/ alone.
+const hostGlobals = ['koNative', 'koBridge', 'koLaunchArgs'].map((property) => ({
+  object: 'window',
+  property,
+  message: 'Only src/bridge/ talks to the host.',
+}));
+const REQUEST_LAYER = [
+  'src/component/ko_base_request.ts',
+  'src/modules/log/log_upload_request.ts',
+  'src/component/ko_media_library.ts',
+];
+const TESTS = ['**/*.test.ts'];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.tmp/**'] },
   js.configs.recommended,
@@ -22,6 +55,29 @@ export default tseslint.config(
       ],
       'vue/multi-word-component-names': 'off',
       'vue/require-default-prop': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: [...REQUEST_LAYER, ...TESTS],
+    rules: restrictImports([kyOnlyInRequestLayer]),
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/bridge/**'],
+    rules: { 'no-restricted-properties': ['error', ...hostGlobals] },
+  },
+  {
+    files: ['src/**/*.vue'],
+    ignores: TESTS,
+    rules: restrictImports([kyOnlyInRequestLayer, noSendFromComponents]),
+  },
+  {
+    files: ['src/**/viewModel/**/*.ts', 'src/**/*_view_model.ts', 'src/**/*_page_state.ts'],
+    ignores: TESTS,
+    rules: {
+      ...restrictImports([kyOnlyInRequestLayer, ...noDialogsInViewModels], ['*.vue']),
+      'no-restricted-globals': ['error', 'document'],
     },
   },
   prettier,

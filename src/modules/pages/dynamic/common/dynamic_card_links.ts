@@ -1,13 +1,10 @@
 // What the post card opens by itself: the author's page, the cheer page, a link, a schedule, the
 // gallery and the video screen. Everything that changes a post goes to the owning screen instead.
-import { sendRequest } from '@/component/ko_base_request';
 import { KoTip } from '@/component/ko_tip';
-import { logger } from '@/global_instance';
 import type { Author, DynamicMedia, DynamicModel } from '@/modules/models/dynamic_model';
-import { DynamicRequest } from '@/modules/request/dynamic_request';
 import { NativePageName, PlatformToNativeChannel } from '@/platform_to_native_channel';
 import { pushPhotoViewGallery, pushVideoDetail } from '../media/media_viewer_routes';
-import { resultOf } from '../viewModel/dynamic_view_model';
+import { scheduleReadable } from '../viewModel/schedule_access';
 
 export function openAuthorPage(author: Author | undefined): void {
   if (!author) return;
@@ -31,17 +28,8 @@ export function openLink(url: string | undefined): void {
 
 /** Opens the schedule when the player may read it; a refusal is told, a bad answer only logged. */
 export async function openSchedule(scheduleId: number): Promise<void> {
-  let canRead: unknown;
-  try {
-    canRead = resultOf(await sendRequest(DynamicRequest.scheduleCanRead(scheduleId)));
-  } catch (error) {
-    logger.debug(`读取日程权限失败: ${String(error)}`);
-    return;
-  }
-  if (typeof canRead !== 'boolean') {
-    logger.debug(`日程权限无法读取: ${JSON.stringify(canRead)}`);
-    return;
-  }
+  const canRead = await scheduleReadable(scheduleId);
+  if (canRead === undefined) return;
   if (canRead) {
     void PlatformToNativeChannel.gotoNativePage(NativePageName.scheduleDetailPage, {
       args: { scheduleId },

@@ -4,9 +4,9 @@
 import { KoBottomSheet, type KoBottomSheetItem } from '@/component/ko_bottom_sheet';
 import { KoDialog } from '@/component/ko_dialog';
 import type { DynamicModel } from '@/modules/models/dynamic_model';
-import type { DynamicViewModel } from './dynamic_view_model';
+import type { DynamicViewModel } from '../viewModel/dynamic_view_model';
 import { OWN_POST_OPTIONS } from '../detail/comment_rules';
-import { likeFeedback } from './post_feedback';
+import { likeFeedback } from '../viewModel/post_feedback';
 
 /** Resolves true when the player confirms the dialog, false when they cancel it. */
 export function confirmDialog(title: string): Promise<boolean> {
