@@ -34,11 +34,7 @@ export default defineConfig(({ command }) => ({
     entries: ['index.html', 'logger.html', 'dev/host.html', 'src/**/*.{vue,ts}'],
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  plugins: [
-    vue(),
-    simulatedHostInjection(),
-    launchRoutePreload({ root }),
-  ],
+  plugins: [vue(), simulatedHostInjection(), launchRoutePreload({ root })],
   css: {
     postcss: {
       plugins: [
