@@ -3,7 +3,7 @@
 import { shallowRef, ref, type Ref } from 'vue';
 import { domToBlob } from 'modern-screenshot';
 import QRCode from 'qrcode';
-import { koAssetUrl } from '@/component/ko_asset';
+import { koAssetUrl, type KoPictureSource } from '@/component/ko_asset';
 import { KoTip } from '@/component/ko_tip';
 import { logger } from '@/global_instance';
 import { NativeMethodName, PlatformToNativeChannel } from '@/platform_to_native_channel';
@@ -53,7 +53,8 @@ async function placeholderFor(image: HTMLImageElement | SVGImageElement): Promis
   const slot = image.closest('[data-share-placeholder]');
   const asset = slot?.getAttribute('data-share-placeholder');
   if (!asset) return EMPTY_PIXEL;
-  return dataUrlOf(koAssetUrl(asset)).catch(() => EMPTY_PIXEL);
+  // The attribute holds a catalogue path written by the card's own template.
+  return dataUrlOf(koAssetUrl(asset as KoPictureSource)).catch(() => EMPTY_PIXEL);
 }
 
 export async function renderPng(element: HTMLElement): Promise<Uint8Array> {

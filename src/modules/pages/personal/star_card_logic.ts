@@ -2,6 +2,7 @@
 // figures. The same face is drawn on the home page and on the share page.
 import { toDynamicLargeNumber, toDynamicNumber } from '@/component/base_convert_utils';
 import type { PersonalInfoModel, PlayerScoreModel } from '@/modules/models/personal_info';
+import type { AssetPath } from '@/generated/assets';
 
 /** Width and height of the template picture, in the card's own units. */
 export const CARD_BASE_WIDTH = 375;
@@ -67,7 +68,7 @@ export function hasValuation(info: PersonalInfoModel | undefined): boolean {
   return info !== undefined && info.valuation > 0;
 }
 
-const TEMPLATES: Record<string, [string, string]> = {
+const TEMPLATES: Record<string, [AssetPath, AssetPath]> = {
   CARD_TYPE_2: [
     'assets/images/star_card_bg_2.png',
     'assets/images/star_card_bg_2_no_valuation.jpg',
@@ -77,12 +78,12 @@ const TEMPLATES: Record<string, [string, string]> = {
     'assets/images/star_card_bg_3_no_valuation.jpg',
   ],
 };
-const DEFAULT_TEMPLATE: [string, string] = [
+const DEFAULT_TEMPLATE: [AssetPath, AssetPath] = [
   'assets/images/star_card_bg_1.png',
   'assets/images/star_card_bg_1_no_valuation.jpg',
 ];
 
-export function templatePicture(info: PersonalInfoModel | undefined): string {
+export function templatePicture(info: PersonalInfoModel | undefined): AssetPath {
   const [withValue, withoutValue] =
     (info && Object.hasOwn(TEMPLATES, info.cardTplType) && TEMPLATES[info.cardTplType]) ||
     DEFAULT_TEMPLATE;
