@@ -42,4 +42,11 @@ describe('accessibility of the social screens', () => {
     await frame.getByText('暂无好友').waitFor();
     await expectAccessible(frame);
   });
+
+  it('the agreement page dialog', async () => {
+    const frame = await launchAs(sim, '10001', '/realNameAuthentication');
+    await frame.getByRole('button', { name: '《实名认证协议》' }).click();
+    await frame.getByRole('dialog', { name: '实名认证协议' }).waitFor();
+    await expectAccessible(frame);
+  });
 });

@@ -162,6 +162,33 @@ describe('cheering panel', () => {
       4000,
     );
     expect(await heldNumber(2)).toBeUndefined();
+    // The cheered player's popularity log holds the cheer.
+    const cheered = (await sim.users()).find((u) => u.playerId === CHEERED)!;
+    const saId = (sent.body as { saId: number }).saId;
+    const log = await fetch(
+      `${sim.serverUrl}${POPULARITY_API}/player-popularity-log/findPage?pageNumber=1&pageSize=10&saId=${saId}&playerId=${CHEERED}`,
+      { headers: { Authorization: cheered.token } },
+    );
+    expect((await log.json()).data.data[0]).toMatchObject({
+      sourceType: 'CHEER',
+      fromPlayerId: ME,
+      goodsCount: 2,
+      valueToAdd: 10,
+    });
+  });
+
+  it('a failed goods list shows the failure view; its retry brings the goods', async () => {
+    await sim.respond({
+      method: 'GET',
+      path: `${CHEER_API}/mall-goods/`,
+      status: 500,
+      body: {},
+      times: 1,
+    });
+    const frame = await launchAs(sim, ME, route());
+    await frame.getByRole('button', { name: '加载失败，点击重试' }).click();
+    await frame.getByRole('radio').first().waitFor();
+    expect(await frame.getByRole('radio').count()).toBeGreaterThan(4);
   });
 
   it.each([
