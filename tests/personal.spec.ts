@@ -191,6 +191,7 @@ describe('host calls', () => {
       byName(/^身价/),
       { native: ['worthFlow', null] },
     ],
+    ['owner post button', OWNER, undefined, byName('发布动态'), { route: '#/dynamic/send' }],
     ['owner 立即拥有', OWNER, '球员数据', byName('立即拥有'), { native: ['shopPage', null] }],
     [
       'visitor season popularity',
@@ -314,6 +315,55 @@ describe('nested scroll and pages', () => {
       new URL(r.path, sim.serverUrl).searchParams.get('pageNumber'),
     );
     expect(pages).toEqual(['1', '2', '3', '1']);
+  });
+
+  it("a post published from the owner's page reloads the posts with it on top", async () => {
+    await openHome(sim, OWNER);
+    const f = frame();
+    await f.locator('.personal-posts .dynamic-list-item').first().waitFor();
+    await f.getByRole('button', { name: '发布动态' }).click();
+    await f.getByRole('textbox', { name: '动态信息' }).fill('主页发的新动态');
+    await f.getByRole('button', { name: '发布', exact: true }).click();
+    await f
+      .locator('.personal-posts .dynamic-list-item')
+      .first()
+      .filter({ hasText: '主页发的新动态' })
+      .waitFor();
+    expect(await hash()).toContain('#/personalPage');
+    expect(await sim.requests(POSTS)).toHaveLength(2);
+  });
+
+  it('each tab keeps its own depth once the header is gone', async () => {
+    await openHome(sim, OWNER);
+    const f = frame();
+    const scroller = f.locator('.personal-home-page__scroll');
+    const top = () => scroller.evaluate((e) => e.scrollTop);
+    await f.getByRole('tab', { name: '球员数据' }).click();
+    await scroller.evaluate((e) => (e.scrollTop = 400));
+    await f.getByRole('tab', { name: '球星卡' }).click();
+    // The star card opens pinned under the tabs, not half-way down.
+    expect(await top()).toBe(200);
+    await f.getByRole('tab', { name: '球员数据' }).click();
+    expect(await top()).toBe(400);
+  });
+
+  it('coming back from the share page finds the page as it was left', async () => {
+    await openHome(sim, OWNER);
+    const f = frame();
+    await f.getByRole('tab', { name: '球星卡' }).click();
+    const scroller = f.locator('.personal-home-page__scroll');
+    await scroller.evaluate((e) => (e.scrollTop = 150));
+    await f.getByRole('button', { name: '下载与分享' }).click();
+    await f.locator('.share-star-card-page').waitFor();
+    await f.locator('.share-star-card-page').getByRole('button', { name: '返回' }).click();
+    await f.locator('.share-star-card-page').waitFor({ state: 'detached' });
+    await f.getByRole('tab', { name: '球星卡', selected: true }).waitFor();
+    // Back where it was, give or take the rounding of the scaled layout.
+    await eventually(
+      () => scroller.evaluate((e) => e.scrollTop),
+      (value) => Math.abs(value - 150) <= 3,
+    );
+    await f.locator('.personal-app-bar--solid').waitFor();
   });
 
   it('a horizontal swipe turns the page, a vertical drag does not', async () => {
