@@ -39,6 +39,16 @@ function waitForWindowSize(): Promise<void> | void {
   });
 }
 
+/** The first requests of the launch route's screen, sent before the app is created. */
+function startLaunchRouteRequests(): void {
+  const [path, query = ''] = location.hash.slice(1).split('?');
+  if (path === '/dynamic') {
+    void import('@/modules/pages/dynamic/viewModel/dynamic_launch_prefetch').then((m) =>
+      m.prefetchFeed(new URLSearchParams(query)),
+    );
+  }
+}
+
 export async function main(args: string[]): Promise<void> {
   // The bridge comes first, so the host can talk from the moment the page has loaded: what it
   // sends before the frame handles the channel is held, not dropped.
@@ -47,6 +57,7 @@ export async function main(args: string[]): Promise<void> {
   const launchError = args.length > 0 ? applyLaunchString(args[0]) : undefined;
   // A host integration fault, printed in every build so it shows in the host's console log.
   if (launchError) console.error(launchError);
+  if (!launchError) startLaunchRouteRequests();
   await waitForWindowSize();
   if (import.meta.env.DEV) (await import('@/dev_hooks')).installDevHooks();
   const router = createRouter({ history: createWebHashHistory(), routes: KoRouterConfig.routes() });

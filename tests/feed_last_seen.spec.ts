@@ -98,7 +98,8 @@ describe('last-seen feed', () => {
     const frame = sim.module();
     await eventually(
       () => listOf(frame, 'recommend').getAttribute('data-post-count'),
-      (n) => n === '12',
+      // The fresh 12; the list may go on to load the next page from where the player is.
+      (n) => Number(n) >= 12,
     );
     await eventually(alerts, (a) => a.length === 1);
     expect(await alerts()).toEqual([['动态信息已更新', false]]);
@@ -128,5 +129,35 @@ describe('last-seen feed', () => {
     );
     await sim.page.waitForTimeout(300);
     expect(await listOf(frame, 'recommend').getAttribute('data-post-count')).toBe('0');
+  });
+});
+
+describe('feed requests at launch', () => {
+  const paths = async () =>
+    (await sim.requests())
+      .map((r) => r.path)
+      .filter((p) => p.includes('/active') || p.startsWith(RECOMMEND));
+
+  it('sends the active-player call, then the first page, once each, and shows that page', async () => {
+    const first = post();
+    await unload(sim);
+    await stage(sim, RECOMMEND, [first]);
+    await sim.launch('/dynamic');
+    await cardOf(sim.module(), first.id).waitFor();
+    await sim.page.waitForTimeout(300);
+    const sent = await paths();
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toMatch(/\/players\/10001\/active$/);
+    expect(sent[1].startsWith(RECOMMEND)).toBe(true);
+  });
+
+  it('a first page that failed at launch is asked for again by the list', async () => {
+    const first = post();
+    await unload(sim);
+    await sim.respond({ method: 'GET', path: RECOMMEND, status: 500, body: { code: 500 } });
+    await stage(sim, RECOMMEND, [first]);
+    await sim.launch('/dynamic');
+    await cardOf(sim.module(), first.id).waitFor();
+    expect((await paths()).filter((p) => p.startsWith(RECOMMEND))).toHaveLength(2);
   });
 });

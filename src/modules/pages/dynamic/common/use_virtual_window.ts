@@ -47,14 +47,22 @@ export function useVirtualWindow(options: VirtualWindowOptions) {
     );
     return itemOffsets(heights, options.gap * scale.value);
   });
+  // The first posts are drawn with the screen alone, so they show as early as they can; the
+  // posts around it follow a frame later.
+  const overscan = ref(0);
   const range = computed(() =>
-    drawnRange(
-      offsets.value,
-      viewTop.value,
-      viewHeight.value,
-      viewHeight.value * (options.overscanScreens ?? 1),
-    ),
+    drawnRange(offsets.value, viewTop.value, viewHeight.value, viewHeight.value * overscan.value),
   );
+  let widen = 0;
+  const stopWidening = watch(keys, (list) => {
+    if (list.length === 0 || widen) return;
+    widen = requestAnimationFrame(() => {
+      widen = requestAnimationFrame(() => {
+        overscan.value = options.overscanScreens ?? 1;
+        stopWidening();
+      });
+    });
+  });
   const indexes = computed(() => {
     const { start, end } = range.value;
     return Array.from({ length: end - start }, (_, i) => start + i);
@@ -196,6 +204,7 @@ export function useVirtualWindow(options: VirtualWindowOptions) {
 
   onBeforeUnmount(() => {
     if (frame) cancelAnimationFrame(frame);
+    cancelAnimationFrame(widen);
     scroller.value?.removeEventListener('scroll', onScroll);
     scroller.value?.removeEventListener('touchstart', unpin);
     scroller.value?.removeEventListener('wheel', unpin);

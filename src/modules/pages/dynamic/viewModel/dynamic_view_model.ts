@@ -1,7 +1,13 @@
 // A list of posts with its paging state, and every post action. Each screen that shows posts
 // owns one instance. No operation throws: failures are logged and the state stays as it was.
 import { computed, ref, shallowRef } from 'vue';
-import { isRequestError, sendRequest, sendRequestResultOnly } from '@/component/ko_base_request';
+import {
+  isRequestError,
+  sendRequest,
+  sendRequestResultOnly,
+  type KoResult,
+} from '@/component/ko_base_request';
+import { takeEarly } from '@/component/ko_early_request';
 import { KoTip } from '@/component/ko_tip';
 import { appConfig, globalUserDefault, logger } from '@/global_instance';
 import { DynamicListType } from '@/modules/models/dynamic_enums';
@@ -10,6 +16,7 @@ import { KoPager } from '@/modules/models/list_pager';
 import { mergeById, pageFromJson, PAGE_SIZE, type KoPage } from '@/modules/models/paging';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
 import { NativeMethodName, PlatformToNativeChannel } from '@/platform_to_native_channel';
+import { RECOMMEND_FIRST_PAGE } from './dynamic_launch_prefetch';
 import { swapInFresh, type LastSeenPage } from './dynamic_last_seen';
 import { isNewerPost, sharePayload, syncTimeOf } from './dynamic_rules';
 import { PostActions, postServer, type PostActionMode } from './post_actions';
@@ -157,9 +164,22 @@ export class DynamicViewModel {
       this.kind === DynamicListType.recommend
         ? DynamicRequest.recommendList
         : DynamicRequest.followDynamicList;
-    const data = DynamicModel.listFromJson((await sendRequest(build(syncTimeOf(held)))).data);
+    const early = await this.takeEarlyFirstPage(held);
+    const envelope = early ?? (await sendRequest(build(syncTimeOf(held))));
+    const data = DynamicModel.listFromJson(envelope.data);
     // Cursor lists have no count; the page number is not used for them.
     return { data, total: 0 };
+  }
+
+  /**
+   * The recommend list's first page when it was asked for at launch (see
+   * `dynamic_launch_prefetch`); a failed early answer is not taken, the list asks again itself.
+   */
+  private async takeEarlyFirstPage(held: readonly Post[]): Promise<KoResult | undefined> {
+    if (this.kind !== DynamicListType.recommend || held.length > 0) return undefined;
+    const early = takeEarly<KoResult>(RECOMMEND_FIRST_PAGE);
+    const envelope = early && (await early.catch(() => undefined));
+    return envelope && !isRequestError(envelope) ? envelope : undefined;
   }
 
   /** Replaces the list (after an action changed a post, or to drop one). */
