@@ -149,7 +149,8 @@ async function measureScroll(frame, from, to, warmPasses, what) {
   for (let i = 0; i < warmPasses; i++) await scrollFrames(frame, from, to);
   const pass = await scrollFrames(frame, from, to);
   expectMeasured(
-    pass.low <= from + 5 && pass.high >= to - (to - from) * 0.05,
+    // The turn at the far end falls between two frames: one frame's travel short is still there.
+    pass.low <= from + 5 && pass.high >= to - Math.max((to - from) * 0.05, SCROLL_PX_PER_S * 0.1),
     `${what}: scrolled ${from}…${to}, visited ${pass.low}…${pass.high}`,
   );
   return pass.times;
@@ -174,6 +175,12 @@ try {
     await fetch(`${server.url}/__control/reset`, { method: 'POST' });
     await stagePages(server.url);
     await page.evaluate(() => window.koHost.launch({ route: '/' }));
+    // Every round is a first start of the feed: no page kept by the round before.
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) {
+        if (key.startsWith('dynamicLastSeen_')) localStorage.removeItem(key);
+      }
+    });
     await heap();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(() => window.koHost.launch({ route: '/dynamic' }));
@@ -261,7 +268,10 @@ try {
     await page.waitForLoadState('networkidle');
     const after = await where();
     rounds.push({ frames10, frames500, nodes10, nodes500, heap10, heap500, settled, after });
-    process.stdout.write(`round ${round + 1}/${ROUNDS} done\n`);
+    const p = (xs) => percentile(xs, 95).toFixed(1);
+    process.stdout.write(
+      `round ${round + 1}/${ROUNDS}: p95 ${p(frames10)} / ${p(frames500)} ms, nodes ${nodes10} / ${nodes500}, heap ${(heap10 / 2 ** 20).toFixed(1)} / ${(heap500 / 2 ** 20).toFixed(1)} MiB\n`,
+    );
   }
 
   const of = (key, f) => rounds.map((r) => f(r[key]));
