@@ -4,6 +4,7 @@ import ky, { HTTPError, type Hooks } from 'ky';
 import { KoUserSignOutEvent } from '@/component/ko_event_bus';
 import { logOutput, maskToken } from '@/component/ko_logger';
 import { appConfig, globalEventBus, globalUserDefault, logger } from '@/global_instance';
+import { describeError } from '@/component/ko_values';
 
 export enum KoRequestMethod {
   get = 'get',
@@ -141,9 +142,7 @@ export function maskHeaders(
   return out;
 }
 
-export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export { describeError } from '@/component/ko_values';
 
 /**
  * The request, response and client-error log lines of a client. The log server's twin masks its

@@ -1,5 +1,7 @@
 // The app-wide broadcast bus. Delivery is deferred until the firing code has returned and keeps
 // firing order, so a subscriber never runs inside `fire` and never sees events out of sequence.
+import { describeError } from '@/component/ko_values';
+import { logger } from '@/component/ko_logger';
 import type { PersonalInfoModel } from '@/modules/models/personal_info';
 
 export class KoUserSignOutEvent {}
@@ -101,8 +103,9 @@ export class KoEventBus {
         try {
           (handler as Handler<object>)(event);
         } catch (error) {
-          // One failing subscriber must not starve the others.
-          console.error(error);
+          // One failing subscriber must not starve the others; the failure is logged like any
+          // other, so release builds print nothing.
+          logger.error(`事件处理失败: ${event.constructor.name}: ${describeError(error)}`);
         }
       }
     }

@@ -8,6 +8,7 @@ import type { KoMediaAsset } from '@/component/ko_media_asset';
 import { koVideoCompressor, type KoVideoCompressor } from '@/component/ko_video_compressor';
 import { QiniuTokenRequest } from '@/modules/request/qiniu_token_request';
 import { QiniuStorage, type QiniuPutOptions } from '@/component/qiniu_storage';
+import { describeError as describe } from '@/component/ko_values';
 
 export { QiniuStorage } from '@/component/qiniu_storage';
 
@@ -26,10 +27,6 @@ export type QiniuProgressListener = (
   phase: QiniuUploadPhase,
   percent: number,
 ) => void;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class QiniuUploader {
   constructor(

@@ -4,6 +4,7 @@
 // screen saves through this layer, so the hand-over lives in one place.
 import ky from 'ky';
 import { logger } from '@/component/ko_logger';
+import { describeError as describe } from '@/component/ko_values';
 
 /** What the gallery saver answers, in the shape the screens read ("isSuccess"). */
 export interface KoGallerySaveResult {
@@ -85,10 +86,6 @@ function handOver(blob: Blob, fileName: string): void {
     link.remove();
     setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The module's temporary folder: one file per name, a new write replaces the earlier file. */

@@ -3,6 +3,7 @@
 // and an item that cannot be read is skipped instead of failing the whole streak.
 import { isValid, parseISO } from 'date-fns';
 import * as v from 'valibot';
+import { isPlainObject as isObject } from '@/component/ko_values';
 
 /** Points earned on one check-in day. */
 export interface SignInDayPoints {
@@ -25,10 +26,6 @@ function toDateTimes(raw: unknown): Date[] | undefined {
   if (!Array.isArray(raw)) return undefined;
   const dates = raw.map(readDateTimeItem).filter((d): d is Date => d !== undefined);
   return dates.length > 0 ? dates : undefined;
-}
-
-function isObject(raw: unknown): raw is Record<string, unknown> {
-  return typeof raw === 'object' && raw !== null && !Array.isArray(raw);
 }
 
 function toSignInPoints(raw: unknown): SignInPoints | undefined {

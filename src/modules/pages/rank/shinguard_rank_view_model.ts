@@ -14,15 +14,10 @@ import {
   periodAt,
   sortBoard,
 } from './shinguard_rank_logic';
+import { describeError as describe, isPlainObject as isObject } from '@/component/ko_values';
 
 export const PRIVATE_PAGE_TEXT = '该球员主页暂未公开';
 export const NETWORK_TEXT = '请检查网络';
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Where the board stands: loading (first answer not there yet), done, or failed. */
 export type RankLoadState = 'loading' | 'done' | 'failed';

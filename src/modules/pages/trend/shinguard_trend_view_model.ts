@@ -14,6 +14,7 @@ import {
   periodStart,
   periodTypeAt,
 } from './shinguard_trend_logic';
+import { describeError } from '@/component/ko_values';
 
 /** Where the shown period's answer stands; a failed one is retried by the player, never shown
  *  as a period without data. */
@@ -89,7 +90,7 @@ export class ShinguardTrendViewModel {
       );
       this.loadState.value = 'done';
     } catch (error) {
-      logger.error(`错误信息: 运动趋势 ${error instanceof Error ? error.message : String(error)}`);
+      logger.error(`错误信息: 运动趋势 ${describeError(error)}`);
       if (current()) this.loadState.value = 'failed';
     } finally {
       if (current() || this.disposed) void KoTip.dismissLoading();

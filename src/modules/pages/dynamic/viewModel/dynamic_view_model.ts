@@ -21,6 +21,7 @@ import { swapInFresh, type LastSeenPage } from './dynamic_last_seen';
 import { isNewerPost, sharePayload, syncTimeOf } from './dynamic_rules';
 import { PostActions, postServer, type PostActionMode } from './post_actions';
 import { changedList, holdPosts } from './post_state';
+import { describeError } from '@/component/ko_values';
 
 type Post = DynamicModel;
 type CursorKey = 'lastRecommendTime' | 'lastFollowTime';
@@ -63,7 +64,7 @@ export class DynamicViewModel {
       this.kind === DynamicListType.personalHomepage
         ? mergeById(held, incoming, (p) => p.id)
         : [...held, ...incoming],
-    onError: (error) => logger.debug(`加载动态失败: ${String(error)}`),
+    onError: (error) => logger.error(`加载动态失败: ${describeError(error)}`),
   });
 
   /** The list's one load state: idle, loading (more), refreshing, done or failed. */
@@ -278,7 +279,7 @@ export class DynamicViewModel {
       if (typeof count !== 'number') throw new TypeError('data.result 不是数字');
       this.unreadFollowCount.value = Math.trunc(count);
     } catch (error) {
-      logger.debug(`读取关注新动态数失败: ${String(error)}`);
+      logger.error(`读取关注新动态数失败: ${describeError(error)}`);
     }
   }
 
