@@ -4,6 +4,7 @@
 // host the module does not trust: an author would learn who read the post and when.
 import DOMPurify, { type Config } from 'dompurify';
 import { appConfig } from '@/global_instance';
+import { KoBoundedMap } from '@/component/ko_bounded_map';
 
 // Anything that could submit, navigate, embed another document or restyle the whole screen.
 const FORBID_TAGS = [
@@ -128,8 +129,7 @@ function instance(): ReturnType<typeof DOMPurify> {
   return purifier;
 }
 
-const cache = new Map<string, string>();
-const CACHE_LIMIT = 1000;
+const cache = new KoBoundedMap<string, string>(1000);
 
 /**
  * The HTML with scripts, event handlers, script addresses and every element that could navigate
@@ -140,7 +140,6 @@ export function sanitizeHtml(html: string | null | undefined): string {
   const hit = cache.get(html);
   if (hit !== undefined) return hit;
   const clean = instance().sanitize(html, CONFIG) as unknown as string;
-  if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
   cache.set(html, clean);
   return clean;
 }

@@ -1,6 +1,7 @@
 // Whether a post text runs past five lines, measured off screen. Requests made while a list
 // renders are measured together in one layout pass, and each text is measured once per width.
 import { dp } from '@/component/ko_extension';
+import { KoBoundedMap } from '@/component/ko_bounded_map';
 
 export const FOLD_LINES = 5;
 /** Used before the sample has been measured. */
@@ -20,8 +21,7 @@ interface Pending {
   resolve: (m: FoldMeasure) => void;
 }
 
-const results = new Map<string, FoldMeasure>();
-const RESULT_LIMIT = 2000;
+const results = new KoBoundedMap<string, FoldMeasure>(2000);
 let queue: Pending[] = [];
 let scheduled = false;
 
@@ -56,7 +56,6 @@ function measureAll(): void {
     const foldHeight = sampleHeight.get(p.width) || FALLBACK_FOLD_HEIGHT;
     // Half a pixel of slack absorbs sub-pixel rounding of the two heights.
     const result = { isOverflow: texts[i].offsetHeight > foldHeight + 0.5, foldHeight };
-    if (results.size >= RESULT_LIMIT) results.delete(results.keys().next().value as string);
     results.set(p.key, result);
     p.resolve(result);
   });

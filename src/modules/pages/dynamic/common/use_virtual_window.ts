@@ -12,6 +12,7 @@ import {
   type Ref,
 } from 'vue';
 import { anchorAt, drawnRange, itemOffsets, type ListAnchor } from './virtual_window';
+import { KoBoundedMap } from '@/component/ko_bounded_map';
 
 const MEASURED_LIMIT = 5000;
 
@@ -34,7 +35,7 @@ export interface VirtualWindowOptions {
 
 export function useVirtualWindow(options: VirtualWindowOptions) {
   const { scroller, container, keys } = options;
-  const measured = new Map<string, number>();
+  const measured = new KoBoundedMap<string, number>(MEASURED_LIMIT);
   const version = ref(0);
   const viewTop = ref(0);
   const viewHeight = ref(0);
@@ -142,7 +143,6 @@ export function useVirtualWindow(options: VirtualWindowOptions) {
         const key = (entry.target as HTMLElement).dataset.key;
         const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
         if (!key || height <= 0 || measured.get(key) === height) continue;
-        if (measured.size >= MEASURED_LIMIT) measured.delete(measured.keys().next().value!);
         measured.set(key, height);
         changed = true;
       }
