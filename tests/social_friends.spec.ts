@@ -136,14 +136,17 @@ describe('friends screen', () => {
       (n) => n === 10,
       '第一页',
     );
-    for (const held of [20, 25]) {
-      await scrollToEnd(frame, '粉丝');
-      await until(
-        () => rows.count(),
-        (n) => n === held,
-        `${held} 行`,
-      );
-    }
+    // Each scroll to the end loads the next page (a page that ends inside the screen may pull
+    // the next one at once); 25 rows with the repeat dropped are the end.
+    await until(
+      async () => {
+        await scrollToEnd(frame, '粉丝');
+        return rows.count();
+      },
+      (n) => n === 25,
+      '25 行',
+      10_000,
+    );
     expect((await pageNumbers(FANS)).slice(0, 3)).toEqual([1, 2, 3]);
     expect(await panel(frame, '粉丝').getByText('球员5', { exact: true }).count()).toBe(1);
   });

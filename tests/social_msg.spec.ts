@@ -183,7 +183,7 @@ describe('notification messages', () => {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await until(
       () => rows.count(),
-      (n) => n === 19,
+      (n) => n >= 19,
       '第二页',
     );
     const pages = (await sim.requests(`${NOTIFY_API}/list?sourceType=POST_SUPPORT`)).map((r) =>

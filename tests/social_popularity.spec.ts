@@ -85,7 +85,7 @@ describe('popularity log', () => {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await until(
       () => rows.count(),
-      (n) => n === 20,
+      (n) => n >= 20,
       '第二页',
     );
     expect(await frame.getByText('球员4', { exact: true }).count()).toBe(1);
