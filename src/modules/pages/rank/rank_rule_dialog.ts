@@ -1,4 +1,4 @@
-// `_showRuleDialog`: the rules over a 60 % dark barrier; the close icon closes it.
+// `showRankRuleDialog`: the rules over a 60 % dark barrier; the close icon closes it.
 import { h } from 'vue';
 import { openModal } from '@/component/ko_modal';
 import RankRuleDialogView from './rank_rule_dialog_view.vue';

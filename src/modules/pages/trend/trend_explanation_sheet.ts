@@ -1,4 +1,4 @@
-// `_showBottomSheetTip`: the explanation sheet, 60 % of the screen high with rounded top corners.
+// `showTrendExplanationSheet`: the explanation sheet, 60 % of the screen high with rounded top corners.
 import { h } from 'vue';
 import { openModal } from '@/component/ko_modal';
 import TrendExplanationSheetView from './trend_explanation_sheet_view.vue';
