@@ -54,6 +54,10 @@ export default defineConfig(({ command }) => ({
   server: { host: '127.0.0.1', strictPort: true },
   build: {
     target: 'es2022',
+    // The one chunk above the default 500 kB is the video compressor's library (about 765 kB,
+    // 195 kB compressed). It is imported on demand and fetched only when the composer compresses a
+    // video, so it never weighs on start-up; every other chunk stays far below the default.
+    chunkSizeWarningLimit: 800,
     rollupOptions: {
       input: {
         index: `${root}index.html`,
