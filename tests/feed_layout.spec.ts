@@ -2,7 +2,7 @@
 // needs stay readable.
 import { describe, expect, it } from 'vitest';
 import { useSimulator } from './harness';
-import { ME, POST_API } from './feed_fixtures';
+import { ME, POST_API, RECOMMEND, cardOf, post, unload } from './feed_fixtures';
 
 const sim = useSimulator();
 const COMMENTS = `${POST_API}/post-comments`;
@@ -48,5 +48,27 @@ describe('comment row', () => {
     expect(layout.name.width).toBeGreaterThan(30);
     expect(layout.reply.left).toBeGreaterThanOrEqual(layout.name.right);
     expect(layout.reply.right).toBeLessThanOrEqual(layout.screen);
+  });
+});
+
+describe('a first page shorter than the screen', () => {
+  it('asks for the next page once, and stops when that page adds nothing', async () => {
+    await unload(sim);
+    sim.server.reset();
+    const only = post({ content: '<p>只有一条</p>' });
+    // Every recommend answer is the same single post: the second page adds nothing new.
+    await sim.respond({
+      method: 'GET',
+      path: RECOMMEND,
+      times: 20,
+      body: { code: 0, data: [only] },
+    });
+    await sim.launch('/dynamic');
+    const frame = sim.module();
+    await cardOf(frame, only.id).waitFor();
+    await expect.poll(async () => (await sim.requests(RECOMMEND)).length).toBe(2);
+    // Nothing else asks once the empty page has come back.
+    await frame.evaluate(() => new Promise((r) => setTimeout(r, 800)));
+    expect((await sim.requests(RECOMMEND)).length).toBe(2);
   });
 });
