@@ -31,11 +31,7 @@ describe('lists', () => {
   it('the first load never announces; a later refresh only for a newer post', async () => {
     const first = post({}, 10);
     const frame = await openRecommend([first, post({}, 20)]);
-    await settle();
-    expect(await alerts()).toEqual([]);
-
-    await stage(sim, RECOMMEND, [first, post({}, 30)]);
-    await pullToRefresh(frame, 'recommend');
+    // Two posts do not fill the screen: the list asks for the next page once by itself.
     await eventually(
       () => sim.requests(RECOMMEND),
       (r) => r.length === 2,
@@ -43,8 +39,20 @@ describe('lists', () => {
     await settle();
     expect(await alerts()).toEqual([]);
 
+    await stage(sim, RECOMMEND, [first, post({}, 30)]);
+    await pullToRefresh(frame, 'recommend');
+    // The refreshed page is short again, so its next page follows by itself.
+    await eventually(
+      () => sim.requests(RECOMMEND),
+      (r) => r.length === 4,
+    );
+    await settle();
+    expect(await alerts()).toEqual([]);
+
     const newer = post({}, 1);
     await stage(sim, RECOMMEND, [newer, first]);
+    // A pull starts from the top of the list, wherever the grown list left the reader.
+    await scrollList(frame, 'recommend', 0);
     await pullToRefresh(frame, 'recommend');
     await cardOf(frame, newer.id).waitFor();
     await eventually(alerts, (a) => a.length === 1);

@@ -56,13 +56,9 @@ describe('a first page shorter than the screen', () => {
     await unload(sim);
     sim.server.reset();
     const only = post({ content: '<p>只有一条</p>' });
-    // Every recommend answer is the same single post: the second page adds nothing new.
-    await sim.respond({
-      method: 'GET',
-      path: RECOMMEND,
-      times: 20,
-      body: { code: 0, data: [only] },
-    });
+    // The first page holds one post; the next one is empty.
+    await sim.respond({ method: 'GET', path: RECOMMEND, body: { code: 0, data: [only] } });
+    await sim.respond({ method: 'GET', path: RECOMMEND, body: { code: 0, data: [] } });
     await sim.launch('/dynamic');
     const frame = sim.module();
     await cardOf(frame, only.id).waitFor();
