@@ -2,7 +2,16 @@
 // needs stay readable.
 import { describe, expect, it } from 'vitest';
 import { useSimulator } from './harness';
-import { ME, POST_API, RECOMMEND, cardOf, post, unload } from './feed_fixtures';
+import {
+  ME,
+  POST_API,
+  RECOMMEND,
+  cardOf,
+  lifecycle,
+  openRecommend,
+  post,
+  unload,
+} from './feed_fixtures';
 
 const sim = useSimulator();
 const COMMENTS = `${POST_API}/post-comments`;
@@ -66,5 +75,33 @@ describe('a first page shorter than the screen', () => {
     // Nothing else asks once the empty page has come back.
     await frame.evaluate(() => new Promise((r) => setTimeout(r, 800)));
     expect((await sim.requests(RECOMMEND)).length).toBe(2);
+  });
+});
+
+describe('coming back to the app while a post is open', () => {
+  it('refreshes the pill and the follow badge once when the feed is shown again', async () => {
+    const UNREAD = '/velka-shinguard/personal/msg/app/notify-msg/unread-info';
+    const FOLLOW_COUNT = '/velka-shinguard/personal/app/unread-notify/10001/unread-count';
+    const frame = await openRecommend(sim, [post()]);
+    const before = {
+      unread: (await sim.requests(UNREAD)).length,
+      follow: (await sim.requests(FOLLOW_COUNT)).length,
+    };
+    await frame.locator('.dynamic-list-item .dynamic-html').first().click();
+    await frame.locator('.dynamic-detail-page').waitFor();
+    await lifecycle(frame, 'hidden', 'visible');
+    // Nothing while the post covers the feed.
+    expect((await sim.requests(UNREAD)).length).toBe(before.unread);
+    await frame.evaluate(() => history.back());
+    await expect.poll(async () => (await sim.requests(UNREAD)).length).toBe(before.unread + 1);
+    await expect
+      .poll(async () => (await sim.requests(FOLLOW_COUNT)).length)
+      .toBe(before.follow + 1);
+    // Shown again later without a new resume: no further refresh.
+    await frame.locator('.dynamic-list-item .dynamic-html').first().click();
+    await frame.locator('.dynamic-detail-page').waitFor();
+    await frame.evaluate(() => history.back());
+    await frame.locator('.dynamic-detail-page').waitFor({ state: 'detached' });
+    expect((await sim.requests(UNREAD)).length).toBe(before.unread + 1);
   });
 });

@@ -17,22 +17,40 @@ export function lifecycleStateOf(visibility: DocumentVisibilityState): KoLifecyc
 
 /**
  * Listens while the screen is shown: from mount (or activation in the page stack) until it is
- * covered, closed or unmounted. A screen kept below another hears nothing.
+ * covered, closed or unmounted. A screen kept below another hears nothing while covered, but an
+ * app that came back meanwhile is reported once when the screen is shown again, so what a screen
+ * does on every resume is never skipped because another screen was on top.
  */
 export function useAppLifecycle(handlers: KoLifecycleHandlers): void {
   let scope: ReturnType<typeof effectScope> | undefined;
+  let missedResume = false;
+  let hiddenWhileCovered = false;
+
+  const report = (state: KoLifecycleState) => {
+    handlers.onChange?.(state);
+    if (state === 'resumed') handlers.onResume?.();
+  };
+  // While covered only the fact is kept: a hide followed by a show is one missed resume.
+  const noteWhileCovered = () => {
+    if (document.visibilityState === 'visible') missedResume ||= hiddenWhileCovered;
+    else hiddenWhileCovered = true;
+  };
+  const watchCovered = (on: boolean) => {
+    if (on) document.addEventListener('visibilitychange', noteWhileCovered);
+    else document.removeEventListener('visibilitychange', noteWhileCovered);
+  };
 
   const start = () => {
     if (scope) return;
+    watchCovered(false);
     scope = effectScope(true);
     scope.run(() => {
       const visibility = useDocumentVisibility();
-      watch(visibility, (value) => {
-        const state = lifecycleStateOf(value);
-        handlers.onChange?.(state);
-        if (state === 'resumed') handlers.onResume?.();
-      });
+      watch(visibility, (value) => report(lifecycleStateOf(value)));
     });
+    if (missedResume && document.visibilityState === 'visible') report('resumed');
+    missedResume = false;
+    hiddenWhileCovered = false;
   };
   const stop = () => {
     scope?.stop();
@@ -41,6 +59,12 @@ export function useAppLifecycle(handlers: KoLifecycleHandlers): void {
 
   onMounted(start);
   onActivated(start);
-  onDeactivated(stop);
-  onBeforeUnmount(stop);
+  onDeactivated(() => {
+    stop();
+    watchCovered(true);
+  });
+  onBeforeUnmount(() => {
+    stop();
+    watchCovered(false);
+  });
 }
