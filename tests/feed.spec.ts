@@ -169,6 +169,51 @@ describe('lists', () => {
   });
 });
 
+describe('a like on its way', () => {
+  it('marks the like busy, ignores a second tap and shows the answer', async () => {
+    const p = post({ likeCount: 3 });
+    const frame = await openRecommend([p]);
+    await sim.respond({
+      method: 'POST',
+      path: `${POST_API}/posts/${p.id}/like`,
+      body: { code: 0, msg: 'success', data: null },
+    });
+    // The like request is held in the browser until the test lets it go.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let seen = 0;
+    await sim.page.route(`**${POST_API}/posts/${p.id}/like`, async (route) => {
+      seen += 1;
+      await held;
+      await route.continue();
+    });
+    try {
+      const like = cardOf(frame, p.id).locator('.dynamic-action-row__item.is-like');
+      await like.click();
+      await eventually(
+        () => like.getAttribute('aria-busy'),
+        (v) => v === 'true',
+      );
+      expect(await like.textContent()).toBe('4');
+      await like.click();
+      expect(await like.textContent()).toBe('4');
+      release();
+      await eventually(
+        () => like.getAttribute('aria-busy'),
+        (v) => v === null,
+      );
+      expect(seen).toBe(1);
+      expect((await sim.requests(`${POST_API}/posts/${p.id}/like`)).map((r) => r.method)).toEqual([
+        'POST',
+      ]);
+      expect(await like.textContent()).toBe('4');
+    } finally {
+      release();
+      await sim.page.unroute(`**${POST_API}/posts/${p.id}/like`);
+    }
+  });
+});
+
 describe('read marking', () => {
   const viewed = async () =>
     (await sim.requests(`${POST_API}/posts/batch-viewed`)).map((r) => (r.body as string[])[0]);

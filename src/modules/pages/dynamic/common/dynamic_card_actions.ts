@@ -5,6 +5,7 @@ import { KoBottomSheet, type KoBottomSheetItem } from '@/component/ko_bottom_she
 import { KoDialog } from '@/component/ko_dialog';
 import type { DynamicModel } from '@/modules/models/dynamic_model';
 import type { DynamicViewModel } from '../viewModel/dynamic_view_model';
+import type { PostActions } from '../viewModel/post_actions';
 import { OWN_POST_OPTIONS } from '../detail/comment_rules';
 import { likeFeedback } from '../viewModel/post_feedback';
 
@@ -25,6 +26,8 @@ function chooseFrom(items: KoBottomSheetItem[]): Promise<number | undefined> {
 }
 
 export interface DynamicCardActions {
+  /** What is on its way (reactive): post ids for like, player ids for follow. */
+  busy: PostActions['busy'];
   more(post: DynamicModel): Promise<void>;
   share(post: DynamicModel): void;
   follow(post: DynamicModel, wanted: boolean): Promise<void>;
@@ -45,6 +48,8 @@ export function dynamicCardActions(
   options: DynamicCardActionOptions = {},
 ): DynamicCardActions {
   return {
+    busy: vm.actions.busy,
+
     async more(post) {
       const choice = await chooseFrom([...OWN_POST_OPTIONS]);
       if (choice !== 0) return;
