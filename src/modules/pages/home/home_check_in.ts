@@ -87,7 +87,7 @@ export function checkInDaysFromStreak(
 /** Whole days from now to the end, cut towards zero; 0 without an end. */
 export function daysLeftUntil(endTime: Date | undefined, now: Date = new Date()): number {
   if (!endTime) return 0;
-  return Math.trunc((endTime.getTime() - now.getTime()) / DAY_MS);
+  return Math.trunc((endTime.getTime() - now.getTime()) / DAY_MS) || 0; // no -0
 }
 
 /** The tag over the lottery tile in the last week of the season; none otherwise. */

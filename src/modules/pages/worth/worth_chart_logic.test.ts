@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { ValuationFlowModel } from '@/modules/models/valuation_model';
+import {
+  bottomLabelAt,
+  gridInterval,
+  lastSevenDays,
+  leftAxisValues,
+  maxX,
+  worthChartData,
+} from './worth_chart_logic';
+
+const day = (d: number) => new Date(2025, 2, d, 9).getTime();
+const flow = (rows: [number, number | undefined][]) =>
+  rows.map(([valuation, createdTime]) =>
+    ValuationFlowModel.fromJson({ playerId: 'p1', valuation, createdTime }),
+  );
+
+describe('worth chart data', () => {
+  it('keeps the range 40 to 100 for values below 100, with lines every 12 and neither bound labelled', () => {
+    const data = worthChartData(
+      flow([
+        [40, day(1)],
+        [60.4, day(2)],
+      ]),
+    );
+    expect(data.points).toEqual([
+      { x: 0, y: 40 },
+      { x: 1, y: 60 },
+    ]);
+    expect([data.minY, data.maxY]).toEqual([40, 100]);
+    expect(gridInterval(data.minY, data.maxY)).toBe(12);
+    expect(leftAxisValues(data.minY, data.maxY)).toEqual([52, 64, 76, 88]);
+  });
+
+  it('labels seven records at x = 0 to 6, an undated record with an empty label', () => {
+    const rows: [number, number | undefined][] = [1, 2, 3, 4, 5, 6, 7].map((d) => [
+      1000 + d,
+      day(d),
+    ]);
+    rows[3] = [1004, undefined];
+    const data = worthChartData(flow(rows));
+    expect(data.labels).toEqual(['03/01', '03/02', '03/03', '', '03/05', '03/06', '03/07']);
+    expect(maxX(data.labels)).toBe(6);
+    expect(bottomLabelAt(data.labels, 4.4)).toBe('03/05');
+    expect(bottomLabelAt(data.labels, 7)).toBe('');
+    expect([data.minY, data.maxY]).toEqual([1001, 1007]);
+    expect(gridInterval(data.minY, data.maxY)).toBe(1.2);
+  });
+
+  it('shows an empty 0 to 100 range without records, and a flat range steps by 1', () => {
+    const empty = worthChartData([]);
+    expect([empty.points, empty.minY, empty.maxY, maxX(empty.labels)]).toEqual([[], 0, 100, 0]);
+    expect(gridInterval(100, 100)).toBe(1);
+    expect(leftAxisValues(100, 100)).toEqual([]);
+    expect(leftAxisValues(0, 100)).toEqual([20, 40, 60, 80]);
+  });
+
+  it('asks for the last seven days in UTC', () => {
+    expect(lastSevenDays(new Date('2025-03-08T02:00:00+08:00'))).toEqual({
+      startTime: '2025-02-28T18:00:00.000Z',
+      endTime: '2025-03-07T18:00:00.000Z',
+    });
+  });
+});

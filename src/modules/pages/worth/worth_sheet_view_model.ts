@@ -1,0 +1,61 @@
+// The worth sheet's data: the player's highest valuation and the valuation flow of the last seven
+// days as chart data; and the rule picture's address, asked for when the player taps the title.
+import { ref, shallowRef } from 'vue';
+import { describeError, sendRequest } from '@/component/ko_base_request';
+import { logger } from '@/global_instance';
+import { answerData, readRoundedNumber } from '@/modules/models/season_answers';
+import { ValuationFlowModel } from '@/modules/models/valuation_model';
+import { SeasonRequest } from '@/modules/request/season_request';
+import { EMPTY_WORTH_CHART, lastSevenDays, worthChartData } from './worth_chart_logic';
+
+export class WorthSheetViewModel {
+  readonly highestValuation = ref(0);
+  readonly chart = shallowRef(EMPTY_WORTH_CHART);
+
+  constructor(readonly playerId: string) {}
+
+  load(now: Date = new Date()): Promise<void> {
+    if (this.playerId === '') return Promise.resolve();
+    logger.error(`playerId = ${this.playerId}`);
+    return Promise.all([this._fetchHighest(), this._fetchFlow(now)]).then(() => undefined);
+  }
+
+  private async _fetchHighest(): Promise<void> {
+    try {
+      const data = answerData(
+        await sendRequest(SeasonRequest.getPlayerValuationHighest(this.playerId)),
+      );
+      this.highestValuation.value = readRoundedNumber(data, 'result');
+    } catch (error) {
+      logger.error(`错误信息: 历史最高身价 ${describeError(error)}`);
+    }
+  }
+
+  private async _fetchFlow(now: Date): Promise<void> {
+    const { startTime, endTime } = lastSevenDays(now);
+    try {
+      const data = answerData(
+        await sendRequest(SeasonRequest.getPlayerValuationFlow(this.playerId, startTime, endTime)),
+      );
+      if (!Array.isArray(data)) throw new Error('"data" 不是列表');
+      this.chart.value = worthChartData(data.map((item) => ValuationFlowModel.fromJson(item)));
+    } catch (error) {
+      logger.error(`错误信息: 身价变化 ${describeError(error)}`);
+    }
+  }
+
+  /** The rule picture's address; nothing when the setting cannot be read. */
+  async rulePicUrl(): Promise<string | undefined> {
+    try {
+      const data = answerData(await sendRequest(SeasonRequest.getValuationSetting()));
+      const url =
+        typeof data === 'object' && data !== null
+          ? (data as Record<string, unknown>).rulePicUrls
+          : undefined;
+      return typeof url === 'string' && url !== '' ? url : undefined;
+    } catch (error) {
+      logger.error(`错误信息: 身价说明 ${describeError(error)}`);
+      return undefined;
+    }
+  }
+}
