@@ -46,3 +46,8 @@ export async function coachMarkSeen(sim: SimEnv): Promise<void> {
     `kAlreadyInstruction_PLAY-${ME}`,
   );
 }
+
+/** The player leaves the native page the host put over the module. */
+export async function closeNativePage(sim: SimEnv): Promise<void> {
+  await sim.page.locator('#native-back').click();
+}

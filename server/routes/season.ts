@@ -63,7 +63,28 @@ function seasonDetail() {
   };
 }
 
+/**
+ * The hosted web pages under the web base address (the season prize page and the season goods
+ * page): a small page that names what it was opened for and talks to the app over named
+ * channels, posting `{channel, message}` to the frame that holds it.
+ */
+const WEB_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>赛季商品</title>
+<style>body{font:15px sans-serif;margin:0;padding:24px;background:#fff8ec;color:#2a2a2a}
+button{display:block;margin:16px 0;padding:10px 18px;border:0;border-radius:20px;background:#feb016;color:#fff;font-size:15px}</style>
+</head><body><h1>赛季商品</h1><p id="opened"></p>
+<button id="back" type="button">返回</button>
+<button id="other" type="button">分享给好友</button>
+<script>
+document.getElementById('opened').textContent = decodeURIComponent(location.hash.slice(1));
+const post = (channel, message) => parent.postMessage({ channel, message }, '*');
+document.getElementById('back').onclick = () => post('back', '返回');
+document.getElementById('other').onclick = () => post('share', '分享');
+</script></body></html>`;
+
 function register(app: Parameters<Area['register']>[0], ctx: ServerContext): void {
+  app.get('/web/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(WEB_PAGE));
   app.get(`${S}/sa-activity/current`, async () => ok(seasonView()));
 
   app.post(`${S}/sa-activity/:saId/player/:playerId`, async (req) => {

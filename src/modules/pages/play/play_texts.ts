@@ -52,3 +52,14 @@ export function playShareArgs(envName: string): Record<string, string> {
     env: envName,
   };
 }
+
+/** A web page address the screen may load: http or https only, never a script address. */
+export function webPageAddress(raw: unknown): string | undefined {
+  if (typeof raw !== 'string') return undefined;
+  try {
+    const url = new URL(raw);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}

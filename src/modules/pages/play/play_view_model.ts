@@ -30,6 +30,8 @@ export class PlayViewModel {
   readonly points = ref(0);
   readonly matches = shallowRef<MatchRecord[]>([]);
   readonly highlightGoods = shallowRef<SaGoodsModel[]>([]);
+  /** The last load could not publish the season's goods; the screen offers to try again. */
+  readonly loadFailed = ref(false);
   /** The current season; not shown by itself. */
   data: Season | undefined;
   private closed = false;
@@ -43,7 +45,13 @@ export class PlayViewModel {
   }
 
   fetchData(): Promise<void> {
+    this.loadFailed.value = false;
     return Promise.all([this._fetchSeason(), this._fetchMatches()]).then(() => undefined);
+  }
+
+  private failed(what: string, error: unknown): void {
+    logger.error(`${what} ${describeError(error)}`);
+    if (!this.closed) this.loadFailed.value = true;
   }
 
   private async _fetchSeason(): Promise<void> {
@@ -55,7 +63,7 @@ export class PlayViewModel {
       this.data = season;
       await Promise.all([this._fetchPoint(season.id), this._fetchSeasonDetail(season.id)]);
     } catch (error) {
-      logger.error(`错误信息: 当前赛季 ${describeError(error)}`);
+      this.failed('错误信息: 当前赛季', error);
     }
   }
 
@@ -88,7 +96,7 @@ export class PlayViewModel {
       );
       if (!detail.saGoodsModelList) throw new Error('赛季详情没有商品列表');
     } catch (error) {
-      logger.error(`错误信息: 赛季详情 ${describeError(error)}`);
+      this.failed('错误信息: 赛季详情', error);
       return;
     }
     const goods = sortedGoods(detail.saGoodsModelList);
@@ -113,7 +121,7 @@ export class PlayViewModel {
         saGoodsModelList: mergeAwards(detail.saGoodsModelList ?? [], awards),
       };
     } catch (error) {
-      logger.error(`fetchSeasonPointAward error 解析 ${describeError(error)}`);
+      this.failed('fetchSeasonPointAward error 解析', error);
     }
   }
 

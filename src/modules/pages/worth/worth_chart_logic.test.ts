@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ValuationFlowModel } from '@/modules/models/valuation_model';
-import {
-  bottomLabelAt,
-  gridInterval,
-  lastSevenDays,
-  leftAxisValues,
-  maxX,
-  worthChartData,
-} from './worth_chart_logic';
+import { gridInterval, lastSevenDays, leftAxisValues, worthChartData } from './worth_chart_logic';
+import { worthChartScene } from './worth_chart_scene';
 
 const day = (d: number) => new Date(2025, 2, d, 9).getTime();
 const flow = (rows: [number, number | undefined][]) =>
@@ -40,16 +34,13 @@ describe('worth chart data', () => {
     rows[3] = [1004, undefined];
     const data = worthChartData(flow(rows));
     expect(data.labels).toEqual(['03/01', '03/02', '03/03', '', '03/05', '03/06', '03/07']);
-    expect(maxX(data.labels)).toBe(6);
-    expect(bottomLabelAt(data.labels, 4.4)).toBe('03/05');
-    expect(bottomLabelAt(data.labels, 7)).toBe('');
     expect([data.minY, data.maxY]).toEqual([1001, 1007]);
     expect(gridInterval(data.minY, data.maxY)).toBe(1.2);
   });
 
   it('shows an empty 0 to 100 range without records, and a flat range steps by 1', () => {
     const empty = worthChartData([]);
-    expect([empty.points, empty.minY, empty.maxY, maxX(empty.labels)]).toEqual([[], 0, 100, 0]);
+    expect([empty.points, empty.minY, empty.maxY, empty.labels]).toEqual([[], 0, 100, []]);
     expect(gridInterval(100, 100)).toBe(1);
     expect(leftAxisValues(100, 100)).toEqual([]);
     expect(leftAxisValues(0, 100)).toEqual([20, 40, 60, 80]);
@@ -60,5 +51,35 @@ describe('worth chart data', () => {
       startTime: '2025-02-28T18:00:00.000Z',
       endTime: '2025-03-07T18:00:00.000Z',
     });
+  });
+});
+
+describe('worth chart scene', () => {
+  const texts = (data: ReturnType<typeof worthChartData>) =>
+    worthChartScene(data, 351, 270, 1)
+      .shapes.filter((s) => s.kind === 'text')
+      .map((s) => (s.kind === 'text' ? s.text : ''));
+
+  it('labels the inner grid lines and every dated day, never the range ends', () => {
+    const data = worthChartData(
+      flow([
+        [40, day(1)],
+        [50, undefined],
+        [60, day(3)],
+      ]),
+    );
+    expect(texts(data)).toEqual(['52', '64', '76', '88', '03/01', '03/03']);
+  });
+
+  it('draws one dot per record', () => {
+    const data = worthChartData(
+      flow([
+        [40, day(1)],
+        [60, day(2)],
+        [55, day(3)],
+      ]),
+    );
+    const dots = worthChartScene(data, 351, 270, 1).shapes.filter((s) => s.kind === 'circle');
+    expect(dots).toHaveLength(3);
   });
 });

@@ -44,14 +44,6 @@ export function leftAxisValues(minY: number, maxY: number): number[] {
 /** A left-axis label: the value as a whole number. */
 export const leftAxisLabel = (value: number): string => value.toFixed(0);
 
-/** Largest x of the chart: the last label's index, at least 0. */
-export const maxX = (labels: readonly string[]): number => Math.max(labels.length - 1, 0);
-
-/** The bottom label at x: the label of the nearest point, "" beyond the last one. */
-export function bottomLabelAt(labels: readonly string[], x: number): string {
-  return labels[Math.round(x)] ?? '';
-}
-
 /** The flow window of the last seven days, as UTC ISO-8601 texts. */
 export function lastSevenDays(now: Date): { startTime: string; endTime: string } {
   return {

@@ -11,6 +11,8 @@ import { EMPTY_WORTH_CHART, lastSevenDays, worthChartData } from './worth_chart_
 export class WorthSheetViewModel {
   readonly highestValuation = ref(0);
   readonly chart = shallowRef(EMPTY_WORTH_CHART);
+  /** The flow could not be loaded; the chart offers to try again. */
+  readonly flowFailed = ref(false);
 
   constructor(readonly playerId: string) {}
 
@@ -39,8 +41,10 @@ export class WorthSheetViewModel {
       );
       if (!Array.isArray(data)) throw new Error('"data" 不是列表');
       this.chart.value = worthChartData(data.map((item) => ValuationFlowModel.fromJson(item)));
+      this.flowFailed.value = false;
     } catch (error) {
       logger.error(`错误信息: 身价变化 ${describeError(error)}`);
+      this.flowFailed.value = true;
     }
   }
 
