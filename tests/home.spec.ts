@@ -1,8 +1,17 @@
 import type { Frame } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { eventually, useSimulator } from './harness';
+import { eventually, expectAccessible, useSimulator } from './harness';
 import { lifecycle } from './feed_fixtures';
-import { DAY_MS, ME, PATHS, SEASON, freshDevice, refuse, stage } from './home_fixtures';
+import {
+  DAY_MS,
+  ME,
+  PATHS,
+  SEASON,
+  closeNativePage,
+  freshDevice,
+  refuse,
+  stage,
+} from './home_fixtures';
 
 const sim = useSimulator();
 const m = (): Frame => sim.module();
@@ -100,7 +109,8 @@ describe('check-in card', () => {
     await open();
     await m().locator('.home-day[data-position="today"]').click();
     await m().locator('.home-day[data-position="tomorrow"]').click();
-    await m().getByRole('button', { name: '赛季积分' }).click();
+    await closeNativePage(sim);
+    await m().locator('.home-check-in__points').click();
     const pages = (await sim.calls()).map((c) => c.method).filter((n) => n.endsWith('Page'));
     expect(pages).toEqual(['earnPointsPage', 'playPage']);
   });
@@ -222,7 +232,7 @@ describe('player card', () => {
   ])('shows valuation %d as %s and opens the valuation flow', async (valuation, text) => {
     await stage(sim, PATHS.valuation, { valuation, preValuation: 1 });
     await open();
-    const badge = m().getByRole('button', { name: '身价' });
+    const badge = m().locator('.home-player__worth');
     expect(
       await eventually(
         () => badge.innerText().catch(() => ''),
@@ -240,7 +250,7 @@ describe('player card', () => {
       () => sim.requests(PATHS.valuation),
       (r) => r.length > 0,
     );
-    expect(await m().getByRole('button', { name: '身价' }).count()).toBe(0);
+    expect(await m().locator('.home-player__worth').count()).toBe(0);
     await m().getByRole('button', { name: '我的主页' }).click();
     expect((await sim.calls('personalHomepage')).map((c) => c.args)).toEqual([{ playerId: ME }]);
   });
@@ -310,6 +320,16 @@ describe('banner', () => {
     } finally {
       await sim.page.clock.resume();
     }
+  });
+});
+
+describe('accessibility', () => {
+  it('names every control of the home screen, with the banner and its dots', async () => {
+    await stage(sim, PATHS.unread + 'NEW_SCHEDULE', { result: true });
+    await open();
+    await sim.send('bannerUpdate', { urls: [`${sim.serverUrl}/media/img/banner-1/686/260`, 'x'] });
+    await m().locator('.home-banner__dot').first().waitFor();
+    await expectAccessible(m());
   });
 });
 

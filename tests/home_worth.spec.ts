@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { eventually, useSimulator } from './harness';
+import { eventually, expectAccessible, useSimulator } from './harness';
 import { ME, S, refuse, stage } from './home_fixtures';
 
 const sim = useSimulator();
@@ -42,6 +42,7 @@ describe('worth sheet', () => {
     });
     await m().getByRole('img', { name: '近7日身价折线图' }).waitFor();
     expect(await m().locator('.worth-sheet__highest-value').innerText()).toBe('12.35万');
+    await expectAccessible(m());
     const [flow] = await sim.requests(FLOW);
     const q = new URL(flow.path, 'http://x').searchParams;
     expect(q.get('playerId')).toBe(ME);

@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { eventually, useSimulator } from './harness';
+import { eventually, expectAccessible, useSimulator } from './harness';
 import { PATHS, refuse, stage } from './home_fixtures';
 
 const sim = useSimulator();
@@ -48,6 +48,7 @@ describe('order detail', () => {
       expect.stringMatching(/护腿板绑带\s+x 2/),
     ]);
     expect(await copyButtons()).toEqual(['复制订单编号', '复制物流信息']);
+    await expectAccessible(m());
     await m().getByRole('button', { name: '复制订单编号' }).click();
     await m().getByRole('button', { name: '复制物流信息' }).click();
     expect((await sim.calls('copy')).map((c) => c.args)).toEqual([

@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { eventually, useSimulator } from './harness';
+import { eventually, expectAccessible, useSimulator } from './harness';
 import { lifecycle } from './feed_fixtures';
 import {
   ME,
@@ -294,6 +294,17 @@ describe('coach mark', () => {
   });
 });
 
+describe('accessibility', () => {
+  it('names every control of the play screen, its award dialog and the rule pictures', async () => {
+    await openWithLadder();
+    await m().locator('.play-match').first().waitFor();
+    await expectAccessible(m());
+    await m().locator('.play-goods-cell[data-goods-id="303"]').click();
+    await m().getByRole('dialog', { name: '获得奖品' }).waitFor();
+    await expectAccessible(m());
+  });
+});
+
 describe('header, tiles and rules', () => {
   it('shares the season, opens the tiles and the member store', async () => {
     await open();
@@ -333,6 +344,7 @@ describe('header, tiles and rules', () => {
     const srcs = await pictures.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
     expect(srcs.map((s) => /season-7-rule-(\d)/.exec(s)?.[1])).toEqual(['1', '2', '3']);
     expect(await m().locator('.ko-app-bar').innerText()).toContain('规则说明');
+    await expectAccessible(m());
   });
 });
 

@@ -32,11 +32,11 @@ describe('route names', () => {
   const router = () =>
     createRouter({ history: createMemoryHistory(), routes: KoRouterConfig.routes() });
 
-  it('lists the 23 table routes in order, then the two viewers and the share page, each once', () => {
+  it('lists the 23 table routes in order, then the two viewers and the two pushed pages, each once', () => {
     const names = KoRouterConfig.getPages().map((p) => p.name);
     expect(names.slice(0, 23)).toEqual([...KO_ROUTE_NAMES]);
-    expect(names).toHaveLength(26);
-    expect(new Set(names).size).toBe(26);
+    expect(names).toHaveLength(27);
+    expect(new Set(names).size).toBe(27);
     expect(KoRouterConfig.getPages()).toBe(KoRouterConfig.getPages());
   });
 

@@ -37,7 +37,7 @@ export const KO_ROUTE_NAMES = [
 export const KO_VIEWER_ROUTE_NAMES = ['/dynamic/photoGallery', '/dynamic/videoDetail'] as const;
 
 /** Screens other screens push with a record as navigation argument; never opened by the host. */
-export const KO_PUSHED_ROUTE_NAMES = ['/personalPage/shareStarCard'] as const;
+export const KO_PUSHED_ROUTE_NAMES = ['/personalPage/shareStarCard', '/worth/rule'] as const;
 
 export type KoRouteName =
   | (typeof KO_ROUTE_NAMES)[number]
@@ -73,11 +73,13 @@ type KoScreenEntry = Omit<KoRoutePage, 'name'>;
 // One line (or one small block) per route: a screen replaces `notOpenYet` on its own line.
 const SCREENS: Record<KoRouteName, KoScreenEntry> = {
   '/': { component: EmptyPage },
-  '/home': { component: notOpenYet },
-  '/play': { component: notOpenYet },
-  '/play/rule': { component: notOpenYet },
-  '/play/seasonGoods': { component: notOpenYet },
-  '/orderDetail': { component: notOpenYet },
+  '/home': { component: () => import('@/modules/pages/home/home_page.vue') },
+  '/play': { component: () => import('@/modules/pages/play/play_page.vue') },
+  '/play/rule': { component: () => import('@/modules/pages/play/play_rule_page.vue') },
+  '/play/seasonGoods': {
+    component: () => import('@/modules/pages/play/play_season_goods_page.vue'),
+  },
+  '/orderDetail': { component: () => import('@/modules/pages/order/order_detail_page.vue') },
   '/dynamic': { component: () => import('@/modules/pages/dynamic/dynamic_page.vue') },
   '/dynamic/msg': { component: () => import('@/modules/pages/dynamic/msg/dynamic_msg_page.vue') },
   '/dynamic/comment': {
@@ -114,7 +116,9 @@ const SCREENS: Record<KoRouteName, KoScreenEntry> = {
   '/personalPage': {
     component: () => import('@/modules/pages/personal/personal_home_page.vue'),
   },
-  '/worth/sheet': { component: notOpenYet },
+  '/worth/sheet': {
+    component: () => import('@/modules/pages/worth/worth_chart_bottom_sheet.vue'),
+  },
   '/shinGuardTrend': {
     component: () => import('@/modules/pages/trend/shinguard_trend_page.vue'),
   },
@@ -131,6 +135,7 @@ const SCREENS: Record<KoRouteName, KoScreenEntry> = {
   '/personalPage/shareStarCard': {
     component: () => import('@/modules/pages/personal/share_star_card_page.vue'),
   },
+  '/worth/rule': { component: () => import('@/modules/pages/worth/worth_rule_page.vue') },
 };
 
 /** Whether a route's screen is built (false: it opens the "not open yet" screen). */

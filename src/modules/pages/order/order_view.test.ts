@@ -51,12 +51,12 @@ describe('money rows', () => {
 
 describe('status and shipping rows', () => {
   it.each([
-    [{ payStatus: 'SUCCESS' }, '', '#B5B5B5'],
-    [{ payStatus: 'NOT_NEED', address, shipStatus: 'SHIP' }, '已发货', '#2DD790'],
-    [{ payStatus: 'SUCCESS', address, shipStatus: 'NOT_SHIP' }, '待发货', '#F83F4F'],
-    [{ payStatus: 'REFUNDED', address }, '已退款', '#777777'],
-    [{ payStatus: 'WAIT_PAY' }, '待支付', '#F83F4F'],
-    [{}, '待支付', '#F83F4F'],
+    [{ payStatus: 'SUCCESS' }, '', '#707070'],
+    [{ payStatus: 'NOT_NEED', address, shipStatus: 'SHIP' }, '已发货', '#0F7A4D'],
+    [{ payStatus: 'SUCCESS', address, shipStatus: 'NOT_SHIP' }, '待发货', '#C81E2E'],
+    [{ payStatus: 'REFUNDED', address }, '已退款', '#707070'],
+    [{ payStatus: 'WAIT_PAY' }, '待支付', '#C81E2E'],
+    [{}, '待支付', '#C81E2E'],
   ])('%j shows "%s"', (json, text, color) => {
     expect(orderStatusText(order(json))).toEqual({ text, color });
   });

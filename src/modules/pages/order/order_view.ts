@@ -63,17 +63,22 @@ export interface OrderStatusText {
   color: string;
 }
 
+// Text colours: the design's hues, darkened where the design's own would not read on white.
+const GREY = '#707070';
+const GREEN = '#0F7A4D';
+const RED = '#C81E2E';
+
 /** Payment first, then shipping: paid goods that travel are waiting for or on their way. */
 export function orderStatusText(order: Order): OrderStatusText {
   const pay = payStatusOf(order);
   if (pay === PayStatus.NOT_NEED || pay === PayStatus.SUCCESS) {
-    if (!order.address) return { text: '', color: '#B5B5B5' };
+    if (!order.address) return { text: '', color: GREY };
     return shipStatusOf(order) === ShipStatus.SHIP
-      ? { text: '已发货', color: '#2DD790' }
-      : { text: '待发货', color: '#F83F4F' };
+      ? { text: '已发货', color: GREEN }
+      : { text: '待发货', color: RED };
   }
-  if (pay === PayStatus.REFUNDED) return { text: '已退款', color: '#777777' };
-  return { text: '待支付', color: '#F83F4F' };
+  if (pay === PayStatus.REFUNDED) return { text: '已退款', color: GREY };
+  return { text: '待支付', color: RED };
 }
 
 /** "¥" and the amount with exactly two decimals, halves rounded away from zero. */

@@ -33,6 +33,7 @@ export function showReceivePrizes(good: SaGoodsModel, describe: () => void): voi
       closeOnPopstate: true,
       style: { background: 'transparent', overflow: 'visible' },
       class: 'play-award-popup',
+      'aria-label': '获得奖品',
     },
   );
 }

@@ -22,14 +22,14 @@ describe('guess status tag', () => {
   const past = new Date(NOW.getTime() - HOUR);
   const future = new Date(NOW.getTime() + HOUR);
   it.each([
-    [{ status: 'UN_OPENED' }, '未开始', '#FEB016'],
-    [{ status: 'UNDERWAY', endTime: past, bet: true }, '待公示', '#00B3E3'],
+    [{ status: 'UN_OPENED' }, '未开始', '#8A5A00'],
+    [{ status: 'UNDERWAY', endTime: past, bet: true }, '待公示', '#00789A'],
     [{ status: 'UNDERWAY', endTime: future }, '待竞猜', '#FFFFFF'],
-    [{ status: 'UNDERWAY', endTime: future, bet: true }, '已竞猜', '#2DD790'],
-    [{ status: 'UN_ANNOUNCED' }, '待公示', '#00B3E3'],
-    [{ status: 'ANNOUNCED', points: 29.6 }, '+30', '#FEB016'],
-    [{ status: 'ANNOUNCED' }, '+0', '#FEB016'],
-    [{ status: 'POSTPONED' }, '', '#FEB016'],
+    [{ status: 'UNDERWAY', endTime: future, bet: true }, '已竞猜', '#0F7A4D'],
+    [{ status: 'UN_ANNOUNCED' }, '待公示', '#00789A'],
+    [{ status: 'ANNOUNCED', points: 29.6 }, '+30', '#8A5A00'],
+    [{ status: 'ANNOUNCED' }, '+0', '#8A5A00'],
+    [{ status: 'POSTPONED' }, '', '#8A5A00'],
   ])('%j shows "%s"', (fields, text, color) => {
     const tag = guessStateTag(match(fields as Partial<Match>), NOW);
     expect(tag?.text).toBe(text);
@@ -42,8 +42,8 @@ describe('guess status tag', () => {
     expect(guessStateTag(match(), NOW)).toBeUndefined();
   });
 
-  it('draws the open tag solid red and the others as a 10 % tint of their colour', () => {
-    expect(guessStateTag(match({ status: 'UNDERWAY' }), NOW)?.background).toBe('#F83F4F');
+  it('draws the open tag solid red and the others as a 10 % tint of their hue', () => {
+    expect(guessStateTag(match({ status: 'UNDERWAY' }), NOW)?.background).toBe('#D61F30');
     expect(guessStateTag(match({ status: 'UN_OPENED' }), NOW)?.background).toBe('#FEB0161A');
   });
 });

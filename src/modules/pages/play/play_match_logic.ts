@@ -24,8 +24,15 @@ export function guessTimeText(match: Match): string {
 
 const tint = (hex: string) => `${hex}1A`; // 10 % of the colour
 
-function tag(text: string, color: string, withPointsIcon = false): GuessTag {
-  return { text, color, background: tint(color), withPointsIcon };
+// Each tag is tinted with its hue; its text is a darker shade of it, so it reads on the tint.
+const HUES = {
+  orange: { hue: '#FEB016', text: '#8A5A00' },
+  blue: { hue: '#00B3E3', text: '#00789A' },
+  green: { hue: '#2DD790', text: '#0F7A4D' },
+} as const;
+
+function tag(text: string, hue: keyof typeof HUES, withPointsIcon = false): GuessTag {
+  return { text, color: HUES[hue].text, background: tint(HUES[hue].hue), withPointsIcon };
 }
 
 /** The tag in a card's corner; none for a match without a status. */
@@ -33,33 +40,36 @@ export function guessStateTag(match: Match, now: Date = new Date()): GuessTag | 
   if (match.status === undefined) return undefined;
   switch (matchStatusOf(match)) {
     case MatchStatus.UN_OPENED:
-      return tag('未开始', '#FEB016');
+      return tag('未开始', 'orange');
     case MatchStatus.UNDERWAY:
-      if (match.endTime && match.endTime.getTime() < now.getTime()) return tag('待公示', '#00B3E3');
+      if (match.endTime && match.endTime.getTime() < now.getTime()) return tag('待公示', 'blue');
       if (!match.bet)
-        return { text: '待竞猜', color: '#FFFFFF', background: '#F83F4F', withPointsIcon: false };
-      return tag('已竞猜', '#2DD790');
+        // White reads on a shade darker than the design's red.
+        return { text: '待竞猜', color: '#FFFFFF', background: '#D61F30', withPointsIcon: false };
+      return tag('已竞猜', 'green');
     case MatchStatus.UN_ANNOUNCED:
-      return tag('待公示', '#00B3E3');
+      return tag('待公示', 'blue');
     case MatchStatus.ANNOUNCED:
-      return tag(`+${(match.points ?? 0).toFixed(0)}`, '#FEB016', true);
+      return tag(`+${(match.points ?? 0).toFixed(0)}`, 'orange', true);
     default:
-      return tag('', '#FEB016');
+      return tag('', 'orange');
   }
 }
 
 export interface GuessSegment {
   side: 'home' | 'draw' | 'away';
   color: string;
+  /** The percentage's colour: the segment's, darkened where it would not read on white. */
+  labelColor: string;
   /** Share of the bar's width (round(percentage × 100)); segments are laid out by these weights. */
   weight: number;
   label: string;
 }
 
 const SIDES = [
-  { side: 'home', color: '#3460EA' },
-  { side: 'draw', color: '#2DD790' },
-  { side: 'away', color: '#F83F4F' },
+  { side: 'home', color: '#3460EA', labelColor: '#3460EA' },
+  { side: 'draw', color: '#2DD790', labelColor: '#0F7A4D' },
+  { side: 'away', color: '#F83F4F', labelColor: '#C81E2E' },
 ] as const;
 
 /** The bar's segments, home, draw and away from left to right; empty for one grey bar. */
@@ -75,9 +85,10 @@ export function guessSegments(count: ChooseCount | undefined): GuessSegment[] {
   // The draw share is what is left; float rounding must not leave a sliver of 1e-14 behind.
   const rest = 100 - homePct - awayPct;
   const pct = { home: homePct, away: awayPct, draw: Math.abs(rest) < 1e-9 ? 0 : rest };
-  return SIDES.filter(({ side }) => pct[side] !== 0).map(({ side, color }) => ({
+  return SIDES.filter(({ side }) => pct[side] !== 0).map(({ side, color, labelColor }) => ({
     side,
     color,
+    labelColor,
     weight: Math.round(pct[side] * 100),
     label: `${pct[side].toFixed(0)}%`,
   }));
