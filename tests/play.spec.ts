@@ -308,23 +308,26 @@ describe('accessibility', () => {
 describe('header, tiles and rules', () => {
   it('shares the season, opens the tiles and the member store', async () => {
     await open();
-    await m().getByRole('button', { name: '分享' }).click();
-    await closeNativePage(sim);
     for (const label of ['任务中心', '查看榜单', '赛季年历', '我的奖品', '会员加速', '更多']) {
       await m().getByRole('button', { name: label, exact: true }).click();
       await closeNativePage(sim);
     }
-    const calls = (await sim.calls()).filter((c) => c.method !== 'tabBar');
+    // Last: the host's share card covers the screen for a moment.
+    await m().getByRole('button', { name: '分享' }).click();
+    const calls = await eventually(
+      async () => (await sim.calls()).filter((c) => c.method !== 'tabBar'),
+      (c) => c.length === 7,
+    );
     expect(calls.map((c) => c.method)).toEqual([
-      'shareWechatMiniProgram',
       'earnPointsPage',
       'rankPage',
       'seasonCalendarPage',
       'myPrizePage',
       'memberStorePage',
       'guessPage',
+      'shareWechatMiniProgram',
     ]);
-    expect(calls[0].args).toEqual({
+    expect(calls[6].args).toEqual({
       userName: 'gh_7d1c3a9e5b20',
       path: '/modules/play/play',
       title: '爱足球，上Tavro',
