@@ -105,3 +105,67 @@ describe('coming back to the app while a post is open', () => {
     expect((await sim.requests(UNREAD)).length).toBe(before.unread + 1);
   });
 });
+
+describe('feed screen details', () => {
+  it('shows no sliver of the sixth line above "... 全文"', async () => {
+    const long = post({ content: Array.from({ length: 10 }, (_, i) => `第${i + 1}行`).join('\n') });
+    const frame = await openRecommend(sim, [long]);
+    const html = cardOf(frame, long.id).locator('.dynamic-html');
+    await cardOf(frame, long.id).locator('.dynamic-html-more').waitFor();
+    const { visible, lineHeight } = await html.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const inset = parseFloat(style.clipPath.match(/inset\(0px 0px ([\d.]+)px/)?.[1] ?? '0');
+      return {
+        visible: el.getBoundingClientRect().height - inset,
+        lineHeight: parseFloat(style.lineHeight),
+      };
+    });
+    // Five whole lines show, and nothing of the sixth.
+    expect(visible).toBeGreaterThanOrEqual(5 * lineHeight - 0.5);
+    expect(visible).toBeLessThan(5 * lineHeight + 1);
+  });
+
+  it('draws the "99+" badge beside the follow tab\'s label, not over it', async () => {
+    await unload(sim);
+    sim.server.reset();
+    await sim.respond({
+      method: 'GET',
+      path: '/velka-shinguard/personal/app/unread-notify/10001/unread-count',
+      times: 5,
+      body: { code: 0, data: { result: 150 } },
+    });
+    await sim.launch('/dynamic');
+    const frame = sim.module();
+    await frame.locator('.dynamic-list-item').first().waitFor();
+    await lifecycle(frame, 'hidden', 'visible');
+    const badge = frame.locator('.dynamic-tab-switch__badge');
+    await expect.poll(() => badge.textContent()).toBe('99+');
+    const label = frame.getByRole('tab', { name: '关注' }).locator('.dynamic-tab-switch__label');
+    const [labelBox, badgeBox] = [await label.boundingBox(), await badge.boundingBox()];
+    expect(badgeBox!.x).toBeGreaterThanOrEqual(labelBox!.x + labelBox!.width - 0.5);
+  });
+
+  it("lets the last post's action row scroll clear of the post button", async () => {
+    await unload(sim);
+    sim.server.reset();
+    const posts = Array.from({ length: 8 }, () => post());
+    await sim.respond({ method: 'GET', path: RECOMMEND, body: { code: 0, data: posts } });
+    await sim.respond({ method: 'GET', path: RECOMMEND, body: { code: 0, data: [] } });
+    await sim.launch('/dynamic');
+    const frame = sim.module();
+    await cardOf(frame, posts[0].id).waitFor();
+    await frame.evaluate(() => {
+      const el = document.querySelector<HTMLElement>(
+        '.dynamic-list-page[data-list-type="recommend"] .ko-refresh-list',
+      )!;
+      el.scrollTop = el.scrollHeight;
+    });
+    const rows = frame.locator(
+      '.dynamic-list-page[data-list-type="recommend"] .dynamic-action-row',
+    );
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    const lastRow = await rows.last().boundingBox();
+    const button = await frame.locator('.dynamic-page__post').boundingBox();
+    expect(lastRow!.y + lastRow!.height).toBeLessThanOrEqual(button!.y);
+  });
+});
