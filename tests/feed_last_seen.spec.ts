@@ -133,10 +133,12 @@ describe('last-seen feed', () => {
 });
 
 describe('feed requests at launch', () => {
+  // First pages only: a first page shorter than the screen is followed by its next page
+  // (asked with a "syncTime"), which is the list's own doing, not the launch's.
   const paths = async () =>
     (await sim.requests())
       .map((r) => r.path)
-      .filter((p) => p.includes('/active') || p.startsWith(RECOMMEND));
+      .filter((p) => p.includes('/active') || (p.startsWith(RECOMMEND) && !p.includes('syncTime')));
 
   it('sends the active-player call, then the first page, once each, and shows that page', async () => {
     const first = post();
