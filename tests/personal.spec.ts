@@ -248,15 +248,31 @@ describe('host calls', () => {
 
   it('"WAKE_CHEER" opens the cheering page for the player about a second after opening', async () => {
     await sim.launch(homeRoute(VISITED, OWNER, '&action=WAKE_CHEER'));
-    await frame().locator('.personal-home-page').waitFor();
-    const opened = Date.now();
-    expect(await sim.calls('cheerPage')).toEqual([]);
+    // Times the call in the module's own clock from the moment the page's code had arrived (the
+    // page opens right after), so a slow start cannot make the delay look shorter or longer.
+    await frame().evaluate(() => {
+      const w = window as unknown as {
+        koNative: { postMessage(m: string): unknown };
+        cheerAt?: number;
+      };
+      const post = w.koNative.postMessage.bind(w.koNative);
+      w.koNative.postMessage = (m: string) => {
+        if (m.includes('"cheerPage"')) w.cheerAt = performance.now();
+        return post(m);
+      };
+    });
     const calls = await eventually(
       () => sim.calls('cheerPage'),
       (c) => c.length > 0,
     );
-    const waited = Date.now() - opened;
-    expect(waited).toBeGreaterThan(700);
+    const waited = await frame().evaluate(() => {
+      const loaded = performance
+        .getEntriesByType('resource')
+        .filter((r) => r.name.includes('/modules/pages/personal/'))
+        .map((r) => (r as PerformanceResourceTiming).responseEnd);
+      return (window as unknown as { cheerAt: number }).cheerAt - Math.max(...loaded);
+    });
+    expect(waited).toBeGreaterThanOrEqual(1000);
     expect(waited).toBeLessThan(2500);
     expect(calls.map((c) => c.args)).toEqual([{ cheerPlayerId: VISITED }]);
   });
