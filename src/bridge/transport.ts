@@ -9,6 +9,7 @@
 //   window.koBridge.ready                       true once messages are handled on arrival
 // The shapes are documented in docs/host-integration.md.
 import { logger } from '@/component/ko_logger';
+import { describeError } from '@/component/ko_values';
 
 export const CHANNEL_TO_NATIVE = 'channelToNative';
 export const CHANNEL_TO_MODULE = 'channelToModule';
@@ -147,7 +148,7 @@ async function handle(message: HostMessage): Promise<unknown> {
     postReply(message.id, { result: encodeValue(result ?? null) });
     return result ?? null;
   } catch (error) {
-    const text = error instanceof Error ? error.message : String(error);
+    const text = describeError(error);
     postReply(message.id, { error: text });
     throw new Error(text);
   }
