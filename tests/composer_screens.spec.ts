@@ -127,6 +127,8 @@ describe('schedule and visibility', () => {
       await m()
         .getByRole('button', { name: `谁可以看 ${shown}` })
         .waitFor();
+      // The picker has left (its leaving animation included) before it is opened again.
+      await m().getByRole('radiogroup').waitFor({ state: 'detached' });
     }
   });
 
