@@ -10,6 +10,7 @@ import { guardOverlayHistory } from '@/component/ko_overlay_history';
 import { logger } from '@/global_instance';
 import { applyLaunchString } from '@/launch_config';
 import MyApp from '@/my_app.vue';
+import '@/styles/palette.css';
 import '@/styles/app.css';
 import '@/styles/fonts.css';
 import '@/styles/text_styles.css';
