@@ -169,3 +169,20 @@ describe('feed screen details', () => {
     expect(lastRow!.y + lastRow!.height).toBeLessThanOrEqual(button!.y);
   });
 });
+
+describe('a feed list whose first page failed', () => {
+  it('shows the failure view, not "暂无动态", and a tap loads the list', async () => {
+    await unload(sim);
+    sim.server.reset();
+    await sim.respond({ method: 'GET', path: RECOMMEND, status: 500, body: {}, times: 2 });
+    await sim.launch('/dynamic');
+    const frame = sim.module();
+    const list = frame.locator('.dynamic-list-page[data-list-type="recommend"]');
+    const retry = list.getByRole('button', { name: '加载失败，点击重试' });
+    await retry.waitFor();
+    expect(await list.getByText('暂无动态').count()).toBe(0);
+    await retry.click();
+    await list.locator('.dynamic-list-item').first().waitFor();
+    expect(await retry.count()).toBe(0);
+  });
+});
