@@ -124,16 +124,16 @@ describe('follow button', () => {
     expect(await followButton().textContent()).toContain('已关注');
   });
 
-  it('a refused follow leaves the button as it was', async () => {
+  it('a refused follow leaves the button as it was, so the next tap follows again', async () => {
     await openHome(sim, VISITED);
     await sim.respond({ method: 'POST', path: `${RELATION}/follow`, status: 500, body: {} });
     await followButton().click();
-    await eventually(
-      () => sim.requests(`${RELATION}/follow`),
-      (r) => r.length === 1,
-    );
-    await frame().locator('.personal-header__follow:not([disabled])').waitFor();
-    expect(await followButton().textContent()).toContain('+关注');
+    // The button waits (disabled) while the first follow is on its way; after the refusal it
+    // still offers "+关注", so the next tap follows rather than asking to unfollow.
+    await followButton().click();
+    await frame().locator('.personal-header__follow', { hasText: '已关注' }).waitFor();
+    expect(await frame().locator('.ko-dialog__title').count()).toBe(0);
+    expect(await sim.requests(`${RELATION}/follow`)).toHaveLength(2);
   });
 
   it('a profile that cannot be read changes nothing on the page', async () => {
