@@ -136,6 +136,7 @@ describe('taking part in the season', () => {
     );
     expect(await sim.requests(`${PATHS.join}`)).toHaveLength(0);
     expect(await sim.requests(PATHS.streak)).toHaveLength(0);
+    expect(await m().locator('.home-tiles__end').count()).toBe(0); // no season, no end to announce
   });
 });
 
