@@ -165,6 +165,17 @@ describe('goods ladder', () => {
     await dialog.waitFor({ state: 'detached' });
   });
 
+  it('closes the award dialog on Back and stays on the screen', async () => {
+    await stageSeason([good(1, 100)], [{ id: 91, received: false, saGoodsId: 1 }], 100);
+    await openWithLadder();
+    await ladderCells().first().click();
+    const dialog = m().getByRole('dialog', { name: '获得奖品' });
+    await dialog.waitFor();
+    await m().evaluate(() => history.back());
+    await dialog.waitFor({ state: 'detached' });
+    expect(await m().locator('.play-page').isVisible()).toBe(true);
+  });
+
   it('does nothing for a reached good without an award record', async () => {
     await stageSeason([good(1, 100)], [], 100);
     await openWithLadder();
