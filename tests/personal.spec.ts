@@ -383,6 +383,17 @@ describe('nested scroll and pages', () => {
     await f.locator('.personal-app-bar--solid').waitFor();
   });
 
+  it('posts that failed to load offer a retry inside the page', async () => {
+    await unload(sim);
+    sim.server.reset();
+    await sim.respond({ method: 'GET', path: POSTS, status: 500, body: {}, times: 2 });
+    await openHome(sim, VISITED);
+    const f = frame();
+    await f.getByRole('button', { name: '加载失败，点击重试' }).click();
+    await f.locator('.personal-posts .dynamic-list-item').first().waitFor();
+    expect(await f.getByText('暂无动态').count()).toBe(0);
+  });
+
   it('a horizontal swipe turns the page, a vertical drag does not', async () => {
     await openHome(sim, VISITED);
     const f = frame();
