@@ -158,4 +158,17 @@ describe('accessibility', () => {
   it.each(screens)('%s', async (_, open) => {
     await expectAccessible(await open());
   });
+  it('the trend explanation sheet and the rank rules dialog', async () => {
+    let frame = await screens.find(([name]) => name === 'trend')![1]();
+    await frame.locator('.trend-group.is-selected .trend-chart__chip').first().click();
+    await frame.getByRole('dialog', { name: '名词解释' }).waitFor();
+    await expectAccessible(frame);
+
+    frame = await screens.find(([name]) => name === 'rank')![1]();
+    await frame.getByRole('button', { name: '说明', exact: true }).click();
+    await frame.getByRole('dialog', { name: '说明' }).waitFor();
+    await expectAccessible(frame);
+    await frame.getByRole('dialog').getByRole('button', { name: '关闭' }).click();
+    await frame.getByRole('dialog').waitFor({ state: 'detached' });
+  });
 });

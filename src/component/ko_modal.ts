@@ -40,6 +40,11 @@ export function openModal(
         Popup,
         {
           ...popup,
+          // Where a tap on the barrier closes the popup, the barrier is a button: give it a name.
+          overlayProps: {
+            ...(popup.closeOnClickOverlay === false ? {} : { 'aria-label': '关闭' }),
+            ...popup.overlayProps,
+          } as Record<string, unknown>,
           show: show.value,
           'onUpdate:show': (value: boolean) => {
             // Closed by the popup itself (tap outside, history step back).

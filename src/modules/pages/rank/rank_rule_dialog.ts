@@ -6,7 +6,8 @@ import RankRuleDialogView from './rank_rule_dialog_view.vue';
 export function showRankRuleDialog(): void {
   const modal = openModal(() => h(RankRuleDialogView, { onClose: () => modal.close() }), {
     closeOnPopstate: true,
-    overlayStyle: { background: 'rgba(0, 0, 0, 0.6)' },
+    overlayStyle: { background: 'var(--ko-feed-scrim)' },
+    'aria-label': '说明',
     style: { background: 'transparent', overflow: 'visible' },
     class: 'rank-rule-popup',
   });

@@ -6,6 +6,7 @@ import TrendExplanationSheetView from './trend_explanation_sheet_view.vue';
 export function showTrendExplanationSheet(): void {
   openModal(() => h(TrendExplanationSheetView), {
     position: 'bottom',
+    'aria-label': '名词解释',
     closeOnPopstate: true,
     style: { background: 'transparent', overflow: 'visible', width: '100%' },
     class: 'trend-explanation-popup',
