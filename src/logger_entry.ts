@@ -34,6 +34,7 @@ export function loggerEntryPoint(): LogManager {
         eventQueue: [...manager.eventQueue],
         errorQueue: [...manager.errorQueue],
         preparations: manager.preparations,
+        uploading: manager.uploading,
       }),
       fileLines: (kind) => manager.readCurrentFile(kind),
     };

@@ -76,6 +76,11 @@ export class LogManager {
     return this._queues.error.lines;
   }
 
+  /** Whether a batch is on its way. */
+  get uploading(): boolean {
+    return Object.values(this._queues).some((q) => q.drain !== undefined);
+  }
+
   switchUser(userId: string, orgId: string | null): void {
     if (userId === '' || userId === this.userId) return;
     logUserFolder(userId); // an id that cannot name a folder fails here, before anything changes
