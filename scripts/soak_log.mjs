@@ -49,6 +49,11 @@ const control = (path, body) =>
 try {
   const page = await browser.newPage();
   await page.clock.install();
+  // The simulator's log panel polls every accepted line each second; a tick fires 30 polls at
+  // once. It is not what is measured here, so it gets an empty list.
+  await page.route(`${server.url}/__control/logs`, (route) =>
+    route.fulfill({ status: 200, body: '[]', headers: { 'access-control-allow-origin': '*' } }),
+  );
   await page.goto(`${webUrl}/dev/host.html?manual=1&server=${encodeURIComponent(server.url)}`);
   await page.waitForFunction(() => Boolean(window.koHost));
   const batchUrl = `${server.url}/log/batch/event`;
