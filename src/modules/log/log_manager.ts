@@ -167,7 +167,8 @@ export class LogManager {
 
   /** One timer tick: upload both queues, asking for a session first when there is none. */
   _onUploadTimer(): void {
-    if (this.logUpload.sessionId !== '') {
+    const upload = this.logUpload;
+    if (upload.sessionId !== '' && upload.sessionUserId === this.userId) {
       void this._uploadLogEvents();
       void this._uploadLogErrors();
       return;
