@@ -12,7 +12,7 @@ import { createServer } from 'vite';
 import { ensureChromium } from './chromium.mjs';
 import { startReferenceServer } from './sim_servers.mjs';
 
-const LINES = 5_000;
+const LINES = Number(process.env.LINES ?? 5_000);
 const RESTARTS = 5;
 const REJECT_SHARE = 0.3;
 const BATCH_MAX_LINES = 200; // the engine's batch bound (src/modules/log/log_batch.ts)
@@ -76,8 +76,13 @@ try {
     await send({ type: 'configInfo', userId: user, orgId: '1', logBaseUrl: server.url });
     await until(async () => (await state()).sessionId !== '', 'a session');
   };
+  // Time moves only when the script says, so no tick comes by itself in the middle of a cycle;
+  // it flows while the simulator reloads the engine (its waits run on the page's timers).
+  const pause = async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   const restart = async () => {
+    await page.clock.resume();
     await page.evaluate(() => window.koHost.restartLog());
+    await pause();
     await configure();
   };
 
@@ -112,8 +117,7 @@ try {
   // Every batch the engine sends, whether or not it reached the server.
   let batchesSent = 0;
   const isBatch = (request) => request.url() === batchUrl && request.method() === 'POST';
-  page.on('requestfinished', (request) => void (isBatch(request) && batchesSent++));
-  page.on('requestfailed', (request) => void (isBatch(request) && batchesSent++));
+  page.on('request', (request) => void (isBatch(request) && batchesSent++));
   const batchRequests = async () => batchesSent;
   const stage = (status, body) =>
     control('/__control/respond', {
@@ -125,6 +129,7 @@ try {
     });
 
   await page.evaluate(() => window.koHost.restartLog()); // the engine now runs on the page clock
+  await pause();
   await configure();
   const restartAt = new Set(
     Array.from({ length: RESTARTS }, (_, i) => Math.round(((i + 1) * LINES) / (RESTARTS + 1))),
