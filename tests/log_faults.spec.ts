@@ -152,8 +152,8 @@ describe('storage faults', () => {
     const user = await configured();
     for (const n of [1, 2, 3]) await h.info({ n });
     const origin = new URL(sim.page.url()).origin;
-    const { usage } = await sim.page.evaluate(() => navigator.storage.estimate());
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+    // a quota below what the origin already holds: no write gets through
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
     try {
       for (const n of [4, 5, 6, 7, 8]) {
         expect(await h.reply({ type: 'logInfo', data: { n } })).not.toBe('');
