@@ -65,6 +65,13 @@ async function arrivals() {
   return { order, doubled: [...counts.values()].filter((c) => c > 1).length, counts };
 }
 
+/** Waits until the engine has the server's answer (its marker moved), so a restart is not in flight. */
+const answered = (user: string) =>
+  eventually(
+    () => h.marker(user),
+    (m) => m !== null,
+  );
+
 async function configured(user = newUser()) {
   await h.config(user);
   await h.withSession();
@@ -165,6 +172,7 @@ describe('storage faults', () => {
     expect(await h.fileLines('event')).toEqual([1, 2, 3, 9].map((n) => JSON.stringify({ n })));
     await h.tick();
     await h.acceptedOnce(4);
+    await answered(user);
     await h.restart();
     await configured(user);
     await h.tick();
@@ -177,6 +185,7 @@ describe('storage faults', () => {
     for (const data of [heartbeat, { same: 2 }, heartbeat]) await h.info(data);
     await h.tick();
     await h.acceptedOnce(3);
+    await answered(user);
     await h.restart();
     await configured(user);
     await h.info(heartbeat);
