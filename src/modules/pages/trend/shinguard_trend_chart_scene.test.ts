@@ -97,6 +97,21 @@ describe('chart scene', () => {
     expect(bottom).toEqual(['周一', '周二', '周三', '周四', '周五', '周六', '周日']);
   });
 
+  it('shrinks long right-axis values to the reserved side and keeps short ones at 10', () => {
+    const size = (vm: BarViewModel) =>
+      shapes(buildTrendChartScene(vm, style, 300, 260, 1).shapes, 'text').find(
+        (t) => t.anchor === 'start',
+      )!.size;
+    expect(size(week())).toBe(10);
+    const long = BarViewModel.build(new Date(2025, 2, 3), {
+      periodType: 'WEEK',
+      metric: 'RUNNING_DISTANCE',
+      thisPeriodTrends: { '2025-03-03': { sumData: 98765432109 } },
+    });
+    const label = rightAxisLabel(long, long.chartMaxY / 5);
+    expect(labelEms(label) * size(long)).toBeLessThanOrEqual(40 - 6);
+  });
+
   it('without a previous period draws no grey bars and one average line', () => {
     const scene = buildTrendChartScene(month(), style, 300, 260, 1);
     expect(shapes(scene.shapes, 'rect').map((r) => r.fill)).toEqual(['this']);

@@ -117,9 +117,13 @@ export function buildTrendChartScene(
   if (vm.lastPeriodAverage !== undefined) {
     shapes.push(averageLine(frame.left, frame.right, frame.y(vm.lastPeriodAverage), GREY));
   }
-  for (const v of values) {
-    const text = rightAxisLabel(vm, v);
-    if (!text) continue;
+  // Long values shrink to stay inside the reserved side, as the slot labels do.
+  const rightLabels = values.map((v) => rightAxisLabel(vm, v));
+  const rightRoom = px(CHART_RESERVED.right - RIGHT_LABEL_MARGIN - 2);
+  const rightSize = Math.min(px(AXIS_FONT), rightRoom / Math.max(...rightLabels.map(labelEms), 1));
+  values.forEach((v, i) => {
+    const text = rightLabels[i];
+    if (!text) return;
     shapes.push({
       kind: 'text',
       x: frame.right + px(RIGHT_LABEL_MARGIN),
@@ -127,9 +131,9 @@ export function buildTrendChartScene(
       text,
       anchor: 'start',
       color: AXIS_TEXT_COLOR,
-      size: px(AXIS_FONT),
+      size: rightSize,
     });
-  }
+  });
   const { centre } = bandOf(frame, slots);
   const size = bottomLabelSize(vm, frame.width, unit);
   for (let i = 0; i < slots; i++) {
