@@ -13,14 +13,17 @@ const alerts = async () =>
 
 /** Top of a post's card relative to the top of its list, in CSS pixels. */
 const cardTop = (frame: Frame, postId: string) =>
-  frame.evaluate((id) => {
-    const card = document.querySelector(`.dynamic-item-view[data-post-id="${id}"]`);
-    const list = document.querySelector(
-      '.dynamic-list-page[data-list-type="recommend"] .ko-refresh-list',
-    );
-    if (!card || !list) return undefined;
-    return card.getBoundingClientRect().top - list.getBoundingClientRect().top;
-  }, postId);
+  frame
+    .evaluate((id) => {
+      const card = document.querySelector(`.dynamic-item-view[data-post-id="${id}"]`);
+      const list = document.querySelector(
+        '.dynamic-list-page[data-list-type="recommend"] .ko-refresh-list',
+      );
+      if (!card || !list) return undefined;
+      return card.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    }, postId)
+    // A frame still starting has no list yet.
+    .catch(() => undefined);
 
 const kept = () =>
   sim.page.evaluate(() =>
