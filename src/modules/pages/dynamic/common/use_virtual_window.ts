@@ -95,7 +95,11 @@ export function useVirtualWindow(options: VirtualWindowOptions) {
     viewTop.value = s.scrollTop - listTop;
     viewHeight.value = s.clientHeight;
     scale.value = options.scaleOf(s.clientWidth);
-    if (!pinned) anchor = anchorAt(offsets.value, keys.value, viewTop.value);
+    // Only a list scrolled past its start has an item to hold: one whose start is in view (at
+    // the top, or below a header in an outer scroller) keeps no anchor.
+    if (!pinned) {
+      anchor = viewTop.value > 0 ? anchorAt(offsets.value, keys.value, viewTop.value) : undefined;
+    }
   }
 
   /** Scrolls so that `target` sits where it was; false when its item is not in the list. */
