@@ -171,4 +171,11 @@ describe('accessibility', () => {
     await frame.getByRole('dialog').getByRole('button', { name: '关闭' }).click();
     await frame.getByRole('dialog').waitFor({ state: 'detached' });
   });
+
+  it("the sheet of an own post's more control", async () => {
+    const frame = await screens.find(([name]) => name === 'own posts')![1]();
+    await frame.getByRole('button', { name: '更多' }).first().click();
+    await frame.getByText('删除动态').waitFor();
+    await expectAccessible(frame);
+  });
 });

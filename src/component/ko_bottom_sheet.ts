@@ -7,7 +7,12 @@ import type { KoBottomSheetItem } from '@/component/ko_bottom_sheet_item';
 export { KoBottomSheetItem } from '@/component/ko_bottom_sheet_item';
 
 export class KoBottomSheet {
-  static show(items: readonly KoBottomSheetItem[], onSelect: (index: number) => void): void {
+  /** `label` names the sheet for assistive technology. */
+  static show(
+    items: readonly KoBottomSheetItem[],
+    onSelect: (index: number) => void,
+    label = '操作菜单',
+  ): void {
     const modal = openModal(
       () =>
         h(KoBottomSheetView, {
@@ -23,6 +28,7 @@ export class KoBottomSheet {
         closeOnPopstate: true,
         style: { background: 'transparent', overflow: 'visible' },
         class: 'ko-bottom-sheet-popup',
+        'aria-label': label,
       },
     );
   }

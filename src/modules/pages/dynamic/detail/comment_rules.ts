@@ -42,14 +42,14 @@ export function commentTapAction(
 }
 
 export const OWN_COMMENT_OPTIONS: readonly KoBottomSheetItem[] = [
-  { title: '回复', color: '#2A2A2A' },
-  { title: '删除', color: '#F83F4F' },
-  { title: '取消', color: '#B5B5B5' },
+  { title: '回复', color: 'var(--ko-feed-text)' },
+  { title: '删除', color: 'var(--ko-feed-danger)' },
+  { title: '取消', color: 'var(--ko-feed-text-weak)' },
 ];
 
 export const OWN_POST_OPTIONS: readonly KoBottomSheetItem[] = [
-  { title: '删除动态', color: '#F83F4F' },
-  { title: '取消', color: '#B5B5B5' },
+  { title: '删除动态', color: 'var(--ko-feed-danger)' },
+  { title: '取消', color: 'var(--ko-feed-text-weak)' },
 ];
 
 export interface HeaderCounts {
