@@ -280,7 +280,7 @@ async function openFromOwnList(postId: string): Promise<Frame> {
 }
 
 async function deleteFromDetail(frame: Frame): Promise<void> {
-  await frame.locator('.dynamic-detail-page .dynamic-follow-button__more').click();
+  await frame.locator('.dynamic-detail-page').getByRole('button', { name: '更多' }).click();
   const sheet = frame.locator('.ko-bottom-sheet__row');
   await sheet.first().waitFor();
   expect(await sheet.allInnerTexts()).toEqual(['删除动态', '取消']);
@@ -308,7 +308,7 @@ describe('post detail: the post itself', () => {
   it('keeps the post in the list when the player leaves with the back button', async () => {
     const frame = await openFromOwnList(OWN_POST);
     await frame.locator('.dynamic-item-view').first().waitFor();
-    await frame.locator('.dynamic-detail-page .ko-app-bar__back').click();
+    await frame.getByRole('button', { name: '返回' }).click();
     await frame.locator('.dynamic-detail-page').waitFor({ state: 'detached' });
     const card = frame.locator(`.dynamic-list-item .dynamic-item-view[data-post-id="${OWN_POST}"]`);
     expect(await card.count()).toBe(1);
@@ -331,7 +331,7 @@ describe('post detail: the post itself', () => {
   it('keeps the post and the screen when the delete is cancelled or refused', async () => {
     const frame = await openDetail(OWN_POST);
     await frame.locator('.dynamic-item-view').waitFor();
-    await frame.locator('.dynamic-follow-button__more').click();
+    await frame.getByRole('button', { name: '更多' }).click();
     await frame.locator('.ko-bottom-sheet__row', { hasText: '删除动态' }).click();
     await frame.locator('.ko-dialog__cancel').click();
     await sim.respond({ method: 'DELETE', path: `${POSTS}/${OWN_POST}`, body: { code: 1 } });

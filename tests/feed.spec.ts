@@ -294,7 +294,7 @@ describe('detail round trip', () => {
     );
     expect(frame.url()).toContain(`#/dynamic/detail?dynamicId=${ownId}`);
     const detail = frame.locator('.dynamic-detail-page');
-    await detail.locator('.dynamic-follow-button__more').click();
+    await detail.getByRole('button', { name: '更多' }).click();
     await frame.getByText('删除动态').click();
     await frame.getByText('确定').click();
     await detail.waitFor({ state: 'detached' });

@@ -42,7 +42,7 @@ describe('post card', () => {
     ).resolves.toBe(0);
 
     // More → "删除动态" → confirm: the post is deleted on the server and leaves the list.
-    await cardOf(frame, mine.id).locator('.dynamic-follow-button__more').click();
+    await cardOf(frame, mine.id).getByRole('button', { name: '更多' }).click();
     await frame.getByText('删除动态').click();
     await frame.getByText('确认删除这条动态吗？').waitFor();
     await sim.respond({

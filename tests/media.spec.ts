@@ -282,7 +282,9 @@ describe('opened from a post', () => {
   it('opens the gallery on the tapped picture with the fade-and-scale transition', async () => {
     await sim.launch('/dynamic/detail?dynamicId=50007');
     const frame = sim.module();
-    const tiles = frame.locator('.dynamic-detail-page .dynamic-picture-grid__tile');
+    const tiles = frame
+      .locator('.dynamic-detail-page')
+      .getByRole('button', { name: /^查看第\d+张图片$/ });
     await tiles.nth(2).waitFor();
     expect(await tiles.count()).toBe(5);
     await tiles.nth(2).click();

@@ -235,15 +235,15 @@ describe('opening a player', () => {
 describe('frame', () => {
   it('shows the rules and closes them with the close icon; the back arrow goes back', async () => {
     await open();
-    await m().locator('.rank-podium__rules').click();
+    await m().getByRole('button', { name: '说明', exact: true }).click();
     await m().getByText('基于周期内最大摆腿力量').waitFor();
     expect(await m().locator('.rank-rules__line').count()).toBe(5);
-    await m().locator('.rank-rules__close').click();
+    await m().getByRole('dialog').getByRole('button', { name: '关闭' }).click();
     await eventually(
       () => m().locator('.rank-rules').count(),
       (n) => n === 0,
     );
-    await m().locator('.rank-page__back').click();
+    await m().getByRole('button', { name: '返回' }).click();
     await eventually(
       () => sim.calls('goBack'),
       (c) => c.length > 0,

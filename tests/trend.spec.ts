@@ -76,7 +76,7 @@ describe('periods', () => {
     await open();
     await tap('.trend-page__period', '月');
     await eventually(periodText, (t) => t === '2025/01');
-    await tap('.trend-page__arrow--previous');
+    await sim.module().getByRole('button', { name: '上一周期' }).click();
     await eventually(periodText, (t) => t === '2024/12');
     await eventually(trendQueries, (q) => q.length === 3);
     const queries = await trendQueries();
@@ -85,10 +85,13 @@ describe('periods', () => {
       ['MONTH', '2024-12-31T16:00:00.000Z'],
       ['MONTH', '2024-11-30T16:00:00.000Z'],
     ]);
-    await tap('.trend-page__arrow--next');
+    await sim.module().getByRole('button', { name: '下一周期' }).click();
     await eventually(periodText, (t) => t === '2025/01');
     await sim.clearRequests();
-    await tap('.trend-page__arrow--next');
+    // At the current period the arrow says it is disabled, and a tap on it changes nothing.
+    const next = sim.module().getByRole('button', { name: '下一周期' });
+    expect(await next.getAttribute('aria-disabled')).toBe('true');
+    await next.dispatchEvent('click');
     await new Promise((r) => setTimeout(r, 300));
     expect(await trendQueries()).toHaveLength(0);
     expect(await periodText()).toBe('2025/01');
@@ -99,7 +102,7 @@ describe('periods', () => {
     await open();
     await tap('.trend-page__period', '年');
     await eventually(periodText, (t) => t === '2024');
-    await tap('.trend-page__arrow--previous');
+    await sim.module().getByRole('button', { name: '上一周期' }).click();
     await eventually(periodText, (t) => t === '2023');
     const last = (await trendQueries()).at(-1)!;
     expect(last.get('periodStartTime')).toBe('2022-12-31T16:00:00.000Z');
