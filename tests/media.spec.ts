@@ -103,6 +103,14 @@ describe('picture gallery', () => {
       () => counter(frame),
       (t) => t === '2/5',
     );
+    // The next swipe starts once the pager has snapped onto the second picture: a finger put
+    // down while it still glides only stops the glide.
+    await eventually(
+      () => pager.evaluate((el) => el.scrollLeft),
+      (left) => Math.abs(left - width) < 1,
+      5000,
+      'the pager snapped onto the second picture',
+    );
     await swipe(frame, width * 0.6);
     expect(
       await eventually(
