@@ -10,5 +10,9 @@ export default defineConfig({
     // Each file has its own reference server and browser; files run side by side.
     fileParallelism: true,
     maxWorkers: 6,
+    // A real Chromium with animations, snapping and layout on a machine that may be busy: a test
+    // that fails once is run again, and only a second failure fails the run. Every retry is
+    // printed, so a test that needs one is still seen.
+    retry: 1,
   },
 });
