@@ -265,21 +265,24 @@ describe('chart touch', () => {
       await touchChartAt(fraction);
       const values = await eventually(overlayValues, (v) => v.length === 2);
       expect(values.map((v) => v.trim())).toEqual(['12345678901m', '98765432109m']);
-      const boxes = await sim
-        .module()
-        .locator('.trend-group.is-selected .trend-chart__value')
-        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
-      const overlay = (await sim
-        .module()
-        .locator('.trend-group.is-selected .trend-chart__overlay')
-        .boundingBox())!;
+      // Read together, once the box has been placed from its measured width (a frame or two).
+      const { boxes, overlay, screenWidth } = await sim.module().evaluate(async () => {
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const group = document.querySelector('.trend-group.is-selected')!;
+        return {
+          boxes: [...group.querySelectorAll('.trend-chart__value')].map((e) =>
+            e.getBoundingClientRect().toJSON(),
+          ),
+          overlay: group.querySelector('.trend-chart__overlay')!.getBoundingClientRect().toJSON(),
+          screenWidth: document.documentElement.clientWidth,
+        };
+      });
       await sim.page.mouse.up();
       const [first, second] = boxes as DOMRect[];
       expect(first.right + 4).toBeLessThanOrEqual(second.left);
-      const frame = (await sim.page.locator('iframe#module').boundingBox())!;
-      expect(overlay.x).toBeGreaterThanOrEqual(frame.x);
-      expect(overlay.x + overlay.width).toBeLessThanOrEqual(frame.x + frame.width);
-      expect(second.right).toBeLessThanOrEqual(overlay.x - frame.x + overlay.width);
+      expect(overlay.left).toBeGreaterThanOrEqual(0);
+      expect(overlay.right).toBeLessThanOrEqual(screenWidth);
+      expect(second.right).toBeLessThanOrEqual(overlay.right);
     },
   );
 });
