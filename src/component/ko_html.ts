@@ -105,6 +105,8 @@ const CONFIG: Config = {
 };
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
+// The trusted hosts, read once per sanitising run rather than once per element.
+let hosts: Set<string> | undefined;
 
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
@@ -119,7 +121,9 @@ function instance(): ReturnType<typeof DOMPurify> {
       else node.removeAttribute('style');
     }
     const src = node.getAttribute('src');
-    if (src !== null && !isTrustedPictureUrl(src, trustedMediaHosts())) node.removeAttribute('src');
+    if (src !== null && !isTrustedPictureUrl(src, (hosts ??= trustedMediaHosts()))) {
+      node.removeAttribute('src');
+    }
     // Pictures inside a post load only when the post comes near the screen.
     if (node.nodeName === 'IMG') {
       node.setAttribute('loading', 'lazy');
@@ -139,6 +143,7 @@ export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
   const hit = cache.get(html);
   if (hit !== undefined) return hit;
+  hosts = undefined;
   const clean = instance().sanitize(html, CONFIG) as unknown as string;
   cache.set(html, clean);
   return clean;

@@ -1,9 +1,6 @@
 // Readers for the numbers inside season and valuation answers. Points and valuations arrive as
 // JSON numbers that may carry a fraction; the screens show them as whole numbers.
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isPlainObject } from '@/component/ko_values';
 
 /** Rounds to the nearest whole number, halves away from zero (12.5 → 13, −12.5 → −13). */
 export function roundHalfAwayFromZero(value: number): number {
@@ -16,7 +13,7 @@ export function roundHalfAwayFromZero(value: number): number {
  */
 export function readRoundedNumber(data: unknown, key: string): number {
   if (data === undefined || data === null) return 0;
-  if (!isObject(data)) throw new Error(`"data" 不是对象`);
+  if (!isPlainObject(data)) throw new Error(`"data" 不是对象`);
   const value = data[key];
   if (value === undefined || value === null) return 0;
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error(`"${key}" 不是数字`);
@@ -28,13 +25,14 @@ export const readPoints = (data: unknown): number => readRoundedNumber(data, 'po
 
 /** "data"."result" of an answer that carries one value, as a boolean. */
 export function readResultFlag(data: unknown): boolean {
-  if (!isObject(data) || typeof data.result !== 'boolean') throw new Error('"result" 不是布尔值');
+  if (!isPlainObject(data) || typeof data.result !== 'boolean')
+    throw new Error('"result" 不是布尔值');
   return data.result;
 }
 
 /** The "data" of an answer; a failed request cannot be read. */
 export function answerData(result: unknown): unknown {
-  if (!isObject(result) || !('code' in result)) throw new Error('请求失败');
+  if (!isPlainObject(result) || !('code' in result)) throw new Error('请求失败');
   return result.data;
 }
 

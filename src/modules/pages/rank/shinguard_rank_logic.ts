@@ -1,5 +1,6 @@
 // Pure rules of the rank screen: boards and periods, grades, what a row shows, ordering, the
 // podium and the fixed row of the signed-in player.
+import { isPlainObject } from '@/component/ko_values';
 import {
   ShinguardRankModel,
   ShinguardRankPeriod,
@@ -89,13 +90,11 @@ export function _formatRankValue(value: number): string {
 /** Rows of a board answer; items that are not objects are skipped, a non-list is no rows. */
 export function _parseRankList(data: unknown): ShinguardRankModel[] {
   if (!Array.isArray(data)) return [];
-  return data
-    .filter((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
-    .map((item) => ShinguardRankModel.fromJson(item));
+  return data.filter(isPlainObject).map((item) => ShinguardRankModel.fromJson(item));
 }
 
 export function _parseCurrentUser(data: unknown): ShinguardRankModel | undefined {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
+  if (!isPlainObject(data)) return undefined;
   return ShinguardRankModel.fromJson(data);
 }
 
