@@ -1,5 +1,5 @@
 // Counts, valuations and times are shown the same way on every screen; all of it lives here.
-import { format, isValid, parse } from 'date-fns';
+import { formatDate, isValidDate, parseServerTime } from './ko_date_format';
 import { TEAM_LOGOS } from './team_logos';
 
 /** A value that may be missing: the server leaves out keys it has nothing for. */
@@ -45,16 +45,16 @@ export function toDynamicLargeNumber(
 
 /** Formats with a date pattern; a missing or unusable date-time gives "". */
 function formatOrEmpty(time: Maybe<Date>, pattern: string): string {
-  if (time == null || !isValid(time)) return '';
-  return format(time, pattern);
+  if (time == null || !isValidDate(time)) return '';
+  return formatDate(time, pattern);
 }
 
 /** Relative post time: the year is shown only for posts from another year. */
 export function toDynamicTime(time: Maybe<Date>): string {
-  if (time == null || !isValid(time)) return '';
+  if (time == null || !isValidDate(time)) return '';
   const pattern =
     time.getFullYear() === new Date().getFullYear() ? 'MM-dd HH:mm' : 'yy-MM-dd HH:mm';
-  return format(time, pattern);
+  return formatDate(time, pattern);
 }
 
 /** Local date-time of a server timestamp in epoch milliseconds. */
@@ -63,14 +63,11 @@ export function dateTimeFromTimestamp(ms: Maybe<number>): Date | undefined {
   return new Date(ms);
 }
 
-const SERVER_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
-
 /** Local date-time of a server time text "yyyy-MM-dd HH:mm:ss"; a text that does not fit the
  *  pattern gives nothing rather than a date that cannot be shown. */
 export function convertStringToDateTime(text: Maybe<string>): Date | undefined {
   if (text == null) return undefined;
-  const time = parse(text, SERVER_TIME_PATTERN, new Date());
-  return isValid(time) ? time : undefined;
+  return parseServerTime(text);
 }
 
 const WEEKDAYS: Readonly<Record<string, string>> = {
@@ -97,8 +94,8 @@ export const toTimeYearMonthDayFormat = (time: Date): string => formatOrEmpty(ti
 
 /** Date, weekday and time: "2024/05/12 周天 18:30". */
 export function toTimeYearMonthDayWeek(time: Maybe<Date>): string {
-  if (time == null || !isValid(time)) return '';
-  return `${format(time, 'yyyy/MM/dd')} ${getWeekday(time)} ${format(time, 'HH:mm')}`;
+  if (time == null || !isValidDate(time)) return '';
+  return `${formatDate(time, 'yyyy/MM/dd')} ${getWeekday(time)} ${formatDate(time, 'HH:mm')}`;
 }
 
 /** Logo address of the first club a player names as host team ("曼联，曼城" → 曼联's logo); a

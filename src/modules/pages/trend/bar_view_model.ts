@@ -1,6 +1,6 @@
 // Everything one trend card shows, computed from one trend record: both periods' values in
 // fixed slots, the axis labels, the averages, the y ceiling and the three summary texts.
-import { format } from 'date-fns';
+import { formatDate } from '@/component/ko_date_format';
 import {
   CALCULATE_TYPE_FIELD,
   ShinguardMetrics,
@@ -106,15 +106,17 @@ export class BarViewModel {
       case ShinguardPeriodType.WEEK: {
         const weekday = anchor.getDay() === 0 ? 7 : anchor.getDay();
         const monday = dayOf(anchor, -(weekday - 1));
-        return Array.from({ length: 7 }, (_, i) => format(dayOf(monday, i), 'yyyy-MM-dd'));
+        return Array.from({ length: 7 }, (_, i) => formatDate(dayOf(monday, i), 'yyyy-MM-dd'));
       }
       case ShinguardPeriodType.MONTH: {
         const first = new Date(anchor.getFullYear(), anchor.getMonth(), 1);
-        return Array.from({ length: MONTH_SLOTS }, (_, i) => format(dayOf(first, i), 'yyyy-MM-dd'));
+        return Array.from({ length: MONTH_SLOTS }, (_, i) =>
+          formatDate(dayOf(first, i), 'yyyy-MM-dd'),
+        );
       }
       case ShinguardPeriodType.YEAR:
         return Array.from({ length: 12 }, (_, i) =>
-          format(new Date(anchor.getFullYear(), i, 1), 'yyyy-MM'),
+          formatDate(new Date(anchor.getFullYear(), i, 1), 'yyyy-MM'),
         );
     }
   }

@@ -1,6 +1,6 @@
 // Pure rules of the trend screen: metric groups and their colours, period starts and labels,
 // the derived average sprint distance and the metric filter.
-import { format } from 'date-fns';
+import { formatDate } from '@/component/ko_date_format';
 import {
   ShinguardMetrics,
   ShinguardMetricsExt,
@@ -108,12 +108,12 @@ export function periodLabel(type: ShinguardPeriodType, start: Date): string {
   switch (type) {
     case ShinguardPeriodType.WEEK: {
       const end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 6);
-      return `${format(start, 'yyyy/MM/dd')} ~ ${format(end, 'yyyy/MM/dd')}`;
+      return `${formatDate(start, 'yyyy/MM/dd')} ~ ${formatDate(end, 'yyyy/MM/dd')}`;
     }
     case ShinguardPeriodType.MONTH:
-      return format(start, 'yyyy/MM');
+      return formatDate(start, 'yyyy/MM');
     case ShinguardPeriodType.YEAR:
-      return format(start, 'yyyy');
+      return formatDate(start, 'yyyy');
   }
 }
 
