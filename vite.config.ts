@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { fileURLToPath, URL } from 'node:url';
 import { launchRoutePreload } from './scripts/launch_preload.mjs';
+import { sharedChunks } from './scripts/chunk_groups.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -63,6 +64,9 @@ export default defineConfig(({ command }) => ({
         index: `${root}index.html`,
         logger: `${root}logger.html`,
         ...(command === 'serve' ? { host: `${root}dev/host.html` } : {}),
+      },
+      output: {
+        codeSplitting: sharedChunks([`${root}src/main.ts`, `${root}src/logger_entry.ts`]),
       },
     },
   },

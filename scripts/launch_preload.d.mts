@@ -4,6 +4,7 @@ export function routeModules(tableSource: string, srcDir: string): Record<string
 export function preloadMap(
   bundle: Record<string, unknown>,
   routes: Record<string, string>,
+  entryFile: string,
 ): Record<string, string[]>;
 export function preloadScript(map: Record<string, string[]>, base?: string): string;
 export function launchRoutePreload(options: { root: string; table?: string }): Plugin;

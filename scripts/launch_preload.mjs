@@ -25,14 +25,15 @@ function closure(bundle, fileName, seen = new Set()) {
   return seen;
 }
 
-/** Route → files to fetch early, leaving out what the entry loads anyway. */
-export function preloadMap(bundle, routes) {
+/** Route → files to fetch early, leaving out what the page's entry chunk `entryFile` loads
+ *  anyway (only its own: another page's entry is not loaded here). */
+export function preloadMap(bundle, routes, entryFile) {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-  const entry = new Set();
-  for (const c of chunks.filter((c) => c.isEntry)) closure(bundle, c.fileName, entry);
-  const byModule = new Map(
-    chunks.filter((c) => c.facadeModuleId).map((c) => [c.facadeModuleId, c]),
-  );
+  const entry = closure(bundle, entryFile);
+  // A screen's module is the facade of its own chunk, or sits in a chunk shared with others.
+  const byModule = new Map();
+  for (const c of chunks) for (const id of c.moduleIds ?? []) byModule.set(id, c);
+  for (const c of chunks) if (c.facadeModuleId) byModule.set(c.facadeModuleId, c);
   const map = {};
   for (const [route, module] of Object.entries(routes)) {
     const chunk = byModule.get(module);
@@ -75,7 +76,8 @@ export function launchRoutePreload({ root, table = 'src/component/ko_router_conf
           readFileSync(resolve(root, table), 'utf8'),
           resolve(root, 'src'),
         );
-        const map = preloadMap(ctx.bundle, routes);
+        if (!ctx.chunk) return html;
+        const map = preloadMap(ctx.bundle, routes, ctx.chunk.fileName);
         return [{ tag: 'script', children: preloadScript(map), injectTo: 'head-prepend' }];
       },
     },

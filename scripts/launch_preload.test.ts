@@ -22,9 +22,12 @@ const chunk = (fileName: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-// The entry loads vue; the feed's chunk shares vue and a kit chunk with its own style.
+// The entry loads vue; the feed's chunk shares vue and a kit chunk with its own style. The log
+// page's entry loads the request layer, which the module's own entry does not.
 const bundle = {
   'index.js': chunk('index.js', { isEntry: true, imports: ['vue.js'] }),
+  'logger.js': chunk('logger.js', { isEntry: true, imports: ['request.js'] }),
+  'request.js': chunk('request.js'),
   'vue.js': chunk('vue.js'),
   'kit.js': chunk('kit.js', { viteMetadata: { importedCss: new Set(['kit.css']) } }),
   'feed.js': chunk('feed.js', {
@@ -34,6 +37,11 @@ const bundle = {
   }),
   'trend.js': chunk('trend.js', {
     facadeModuleId: '/src/modules/pages/trend/shinguard_trend_page.vue',
+    imports: ['kit.js', 'request.js'],
+  }),
+  // The rank screen's module shares a chunk with others instead of having its own.
+  'shared.js': chunk('shared.js', {
+    moduleIds: ['/src/lib.ts', '/src/modules/pages/rank/rank_page.vue'],
     imports: ['kit.js'],
   }),
 };
@@ -48,20 +56,21 @@ describe('launch route preload', () => {
   });
 
   it('lists what each screen needs beyond the entry, styles included', () => {
-    expect(preloadMap(bundle, routeModules(TABLE, '/src'))).toEqual({
+    expect(preloadMap(bundle, routeModules(TABLE, '/src'), 'index.js')).toEqual({
       '/dynamic': ['feed.js', 'feed.css', 'kit.js', 'kit.css'],
-      '/shinGuardTrend': ['trend.js', 'kit.js', 'kit.css'],
+      '/shinGuardTrend': ['trend.js', 'kit.js', 'kit.css', 'request.js'],
+      '/rank': ['shared.js', 'kit.js', 'kit.css'],
     });
   });
 
   it.each([
     ['#/dynamic?initialPage=1', ['./feed.js', './feed.css', './kit.js', './kit.css']],
-    ['#/shinGuardTrend', ['./trend.js', './kit.js', './kit.css']],
+    ['#/shinGuardTrend', ['./trend.js', './kit.js', './kit.css', './request.js']],
     ['#/unknown', []],
     ['', []],
   ])('at %s starts fetching exactly the launch route’s files', (hash, hrefs) => {
     const window = new Window({ url: `http://host/index.html${hash}` });
-    const map = preloadMap(bundle, routeModules(TABLE, '/src'));
+    const map = preloadMap(bundle, routeModules(TABLE, '/src'), 'index.js');
     window.eval(preloadScript(map));
     const links = [...window.document.head.querySelectorAll('link')];
     expect(links.map((l) => l.getAttribute('href'))).toEqual(hrefs);

@@ -1,7 +1,7 @@
 // Main entry: reads the launch string, fills the session, waits for a window size, starts MyApp.
 import { createApp } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
-import { Locale } from 'vant';
+import { Locale } from 'vant/es/locale';
 import zhCN from 'vant/es/locale/lang/zh-CN';
 import { CHANNEL_TO_MODULE, installBridge, launchArguments } from '@/bridge/transport';
 import { KoRouterConfig } from '@/component/ko_router_config';

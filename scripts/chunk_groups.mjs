@@ -1,0 +1,90 @@
+// How the build splits the code the screens load on demand. Left alone, the bundler gives every
+// set of screens that shares a module its own chunk, and the feed started with 37 files: each
+// one a request and a parse of its own on a slow phone. Here every module that two or more
+// screens share goes into one of three chunks instead: "kit" when any screen outside the social
+// ones uses it; of those only the social screens (the feed and its sub-screens, a player's home
+// page, real-name check) use, "feed" when the feed itself does (the screen hosts open most) and
+// "social" when it does not.
+// Modules the entries load at start stay with them, a module only one screen uses stays in that
+// screen's chunk, and libraries loaded on demand (video compression, upload, pictures of a star
+// card) keep their own chunks, so no screen loads them before it needs them.
+
+/** Screens whose shared modules go to the "social" chunk. */
+const SOCIAL = /\/src\/modules\/pages\/(dynamic|personal|real_name)\//;
+/** The feed screen. */
+const FEED = /\/src\/modules\/pages\/dynamic\/dynamic_page\.vue$/;
+/** A screen or module in the source tree (everything else is a library loaded on demand). */
+const SOURCE = /\/src\//;
+
+/**
+ * The chunk group of every module that gets one. `graph.imports(id)` and
+ * `graph.dynamicImports(id)` give a module's static and on-demand imports; `entries` are the
+ * pages' entry modules.
+ */
+export function chunkGroups(graph, entries) {
+  const reachOf = (start, stopAt) => {
+    const seen = new Set();
+    const stack = [start];
+    while (stack.length > 0) {
+      const id = stack.pop();
+      if (seen.has(id) || stopAt?.has(id)) continue;
+      seen.add(id);
+      stack.push(...graph.imports(id));
+    }
+    return seen;
+  };
+  const atStart = new Set();
+  for (const entry of entries) for (const id of reachOf(entry)) atStart.add(id);
+
+  // Every module loaded on demand, found from the entries through any import.
+  const onDemand = new Set();
+  const visited = new Set();
+  const stack = [...entries];
+  while (stack.length > 0) {
+    const id = stack.pop();
+    if (visited.has(id)) continue;
+    visited.add(id);
+    for (const dynamic of graph.dynamicImports(id)) onDemand.add(dynamic);
+    stack.push(...graph.imports(id), ...graph.dynamicImports(id));
+  }
+
+  const users = new Map();
+  for (const screen of onDemand) {
+    for (const id of reachOf(screen, atStart)) {
+      if (!users.has(id)) users.set(id, []);
+      users.get(id).push(screen);
+    }
+  }
+  const groups = new Map();
+  for (const [id, screens] of users) {
+    if (screens.length < 2) continue;
+    // Shared with a library loaded on demand: it stays out of what the screens load first.
+    if (screens.some((s) => !SOURCE.test(s))) continue;
+    if (!screens.every((s) => SOCIAL.test(s))) groups.set(id, 'kit');
+    else groups.set(id, screens.some((s) => FEED.test(s)) ? 'feed' : 'social');
+  }
+  return groups;
+}
+
+/** The bundler's chunk-splitting option built from `chunkGroups`, entries named by path. */
+export function sharedChunks(entryPaths) {
+  let groups;
+  return {
+    // The groups are complete as they are: a module outside them stays where it was.
+    includeDependenciesRecursively: false,
+    groups: [
+      {
+        name(id, ctx) {
+          groups ??= chunkGroups(
+            {
+              imports: (m) => ctx.getModuleInfo(m)?.importedIds ?? [],
+              dynamicImports: (m) => ctx.getModuleInfo(m)?.dynamicallyImportedIds ?? [],
+            },
+            entryPaths,
+          );
+          return groups.get(id) ?? null;
+        },
+      },
+    ],
+  };
+}
