@@ -47,7 +47,8 @@ export function preloadMap(bundle, routes, entryFile) {
 /**
  * The inline script: for the launch route, a modulepreload for each chunk and a style preload
  * for each style sheet (the loader of the route adds the sheets in their usual place in the
- * cascade, from the cache). Files are listed once and named by index.
+ * cascade, from the cache). Files are listed once and named by index. The sheets' addresses are
+ * left in `window.koLaunchStyles` for the launch cover, which draws a kept page with them.
  */
 export function preloadScript(map, base = './') {
   const files = [...new Set(Object.values(map).flat())];
@@ -56,10 +57,11 @@ export function preloadScript(map, base = './') {
   );
   return (
     `(function(){var a=${JSON.stringify(files)},m=${JSON.stringify(index)};` +
-    `var f=m[location.hash.slice(1).split('?')[0]||'/'];if(!f)return;` +
+    `var f=m[location.hash.slice(1).split('?')[0]||'/'];if(!f)return;var s=[];` +
     `for(var i=0;i<f.length;i++){var u=a[f[i]],l=document.createElement('link');` +
     `if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload';` +
-    `l.crossOrigin='';l.href=${JSON.stringify(base)}+u;document.head.appendChild(l)}})();`
+    `l.crossOrigin='';l.href=${JSON.stringify(base)}+u;document.head.appendChild(l);` +
+    `if(l.as==='style')s.push(l.href)}window.koLaunchStyles=s})();`
   );
 }
 

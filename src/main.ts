@@ -7,6 +7,7 @@ import { CHANNEL_TO_MODULE, installBridge, launchArguments } from '@/bridge/tran
 import { KoRouterConfig } from '@/component/ko_router_config';
 import { bindNavigator } from '@/component/ko_navigator';
 import { guardOverlayHistory } from '@/component/ko_overlay_history';
+import { releaseLaunchCoverAfterMount } from '@/component/ko_launch_cover';
 import { logger } from '@/global_instance';
 import { applyLaunchString } from '@/launch_config';
 import MyApp from '@/my_app.vue';
@@ -72,6 +73,7 @@ export async function main(args: string[]): Promise<void> {
   app.use(router);
   await router.isReady();
   app.mount('#app');
+  releaseLaunchCoverAfterMount();
   window.koMounted = true;
 }
 

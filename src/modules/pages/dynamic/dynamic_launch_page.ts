@@ -1,0 +1,80 @@
+// The feed as it is drawn, kept for the launch cover: on the next start index.html draws it the
+// moment the page loads, before any script of the module has run, and the list takes it away
+// once it has drawn its own kept page at the same post. One per player and tab, for the build
+// that drew it (its markup names this build's styles), in the store the module already has.
+import type { DynamicListType } from '@/modules/models/dynamic_enums';
+
+/** The key prefix the launch cover in index.html reads; beside the kept page's own key, so
+ *  whatever forgets kept pages forgets this too. */
+export const LAUNCH_PAGE_PREFIX = 'dynamicLastSeen_drawn_';
+/** A page larger than this is not kept (about 15 posts drawn). */
+export const LAUNCH_PAGE_CHARS = 300_000;
+
+export function launchPageKey(listType: DynamicListType, userId: string): string {
+  return `${LAUNCH_PAGE_PREFIX}${listType}-${userId}`;
+}
+
+declare global {
+  interface Window {
+    /** Left by the built page's launch script: the feed's style sheets (absent while serving). */
+    koLaunchStyles?: string[];
+  }
+}
+
+/** The module's entry script: its address names the build. Only a built page draws a cover. */
+function buildName(): string | undefined {
+  if (!window.koLaunchStyles) return undefined;
+  return document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
+}
+
+/** Forgets the kept drawing (the kept page is gone). */
+export function forgetLaunchPage(listType: DynamicListType, userId: string): void {
+  if (userId) localStorage.removeItem(launchPageKey(listType, userId));
+}
+
+/** The same element in `copy` as `target` is in `root`. */
+function counterpart(root: Element, target: Element, copy: Element): Element | undefined {
+  const path: number[] = [];
+  for (let el: Element | null = target; el && el !== root; el = el.parentElement) {
+    if (!el.parentElement) return undefined;
+    path.unshift([...el.parentElement.children].indexOf(el));
+  }
+  let at: Element | undefined = copy;
+  for (const i of path) at = at?.children[i];
+  return at;
+}
+
+/**
+ * Keeps the screen holding `scroller` as it is drawn now, scrolled where it is, when that list
+ * is the one on screen; anything else (a covered screen, the other tab) keeps nothing.
+ */
+export function keepLaunchPage(
+  listType: DynamicListType,
+  userId: string,
+  scroller: HTMLElement,
+): void {
+  const page = scroller.closest('.ko-page');
+  const build = buildName();
+  if (!page || !build || !userId || !scroller.isConnected) return;
+  const box = scroller.getBoundingClientRect();
+  if (box.width === 0 || Math.abs(box.left) > 1) return;
+  const copy = page.cloneNode(true) as HTMLElement;
+  const list = counterpart(page, scroller, copy) as HTMLElement | undefined;
+  const content = list?.firstElementChild as HTMLElement | null | undefined;
+  if (!list || !content) return;
+  // Drawn without scrolling: the list's content moved up by its offset.
+  list.style.overflow = 'hidden';
+  content.style.transform = `translateY(${-scroller.scrollTop}px)`;
+  // Pictures held only by this run cannot be drawn by the next.
+  for (const img of copy.querySelectorAll('img')) {
+    if (img.src.startsWith('blob:')) img.removeAttribute('src');
+  }
+  const html = copy.outerHTML;
+  const key = launchPageKey(listType, userId);
+  try {
+    if (html.length > LAUNCH_PAGE_CHARS) localStorage.removeItem(key);
+    else localStorage.setItem(key, JSON.stringify({ build, html }));
+  } catch {
+    // A full store keeps no page: the next start draws the bar only.
+  }
+}
