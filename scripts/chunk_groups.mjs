@@ -13,6 +13,9 @@
 const SOCIAL = /\/src\/modules\/pages\/(dynamic|personal|real_name)\//;
 /** The feed screen. */
 const FEED = /\/src\/modules\/pages\/dynamic\/dynamic_page\.vue$/;
+/** A screen's first requests, loaded with it at launch: what it shares with its screen is the
+ *  screen's own. */
+const LAUNCH_PREFETCH = /_launch_prefetch\.[jt]s$/;
 /** A screen or module in the source tree (everything else is a library loaded on demand). */
 const SOURCE = /\/src\//;
 
@@ -50,6 +53,7 @@ export function chunkGroups(graph, entries) {
 
   const users = new Map();
   for (const screen of onDemand) {
+    if (LAUNCH_PREFETCH.test(screen)) continue;
     for (const id of reachOf(screen, atStart)) {
       if (!users.has(id)) users.set(id, []);
       users.get(id).push(screen);

@@ -19,13 +19,18 @@ const graph: Record<string, { imports?: string[]; dynamic?: string[] }> = {
     imports: ['/src/card.vue', '/src/comment_input.vue', '/src/send_shared.ts'],
   },
   [`${P}/dynamic/send_page.vue`]: { imports: ['/src/comment_input.vue', '/src/send_shared.ts'] },
-  [`${P}/trend/page.vue`]: { imports: ['/src/button.vue'], dynamic: ['/nm/big_lib.js'] },
+  [`${P}/trend/page.vue`]: {
+    imports: ['/src/button.vue', '/src/trend_logic.ts'],
+    dynamic: ['/nm/big_lib.js'],
+  },
+  [`${P}/trend/trend_launch_prefetch.ts`]: { imports: ['/src/trend_logic.ts'] },
   '/src/card.vue': { imports: ['/src/html.ts'] },
   '/src/comment_input.vue': { imports: ['/src/upload.ts'] },
   '/src/upload.ts': { dynamic: ['/nm/big_lib.js'] },
   '/nm/big_lib.js': { imports: ['/nm/big_dep.js'] },
 };
 graph['/src/router.ts'].dynamic!.push(`${P}/dynamic/send_page.vue`);
+graph['/src/main.ts'].dynamic = [`${P}/trend/trend_launch_prefetch.ts`];
 
 describe('shared chunks', () => {
   const groups = chunkGroups(

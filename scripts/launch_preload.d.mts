@@ -1,10 +1,13 @@
 import type { Plugin } from 'vite';
 
-export function routeModules(tableSource: string, srcDir: string): Record<string, string>;
+export function routeModules(
+  tableSources: string | string[],
+  srcDir: string,
+): Record<string, string[]>;
 export function preloadMap(
   bundle: Record<string, unknown>,
-  routes: Record<string, string>,
+  routes: Record<string, string[]>,
   entryFile: string,
 ): Record<string, string[]>;
 export function preloadScript(map: Record<string, string[]>, base?: string): string;
-export function launchRoutePreload(options: { root: string; table?: string }): Plugin;
+export function launchRoutePreload(options: { root: string; tables?: string[] }): Plugin;

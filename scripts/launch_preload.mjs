@@ -5,11 +5,18 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-/** Route name → source module of its screen, read from the route table's lazy imports. */
-export function routeModules(tableSource, srcDir) {
+/** Route name → source modules it loads on demand at launch (its screen, from the route table;
+ *  its first requests, from the launch requests table), read from the tables' lazy imports. */
+export function routeModules(tableSources, srcDir) {
   const routes = {};
-  for (const m of tableSource.matchAll(/'(\/[^'\s]*)'[^}]*?import\('@\/([^']+)'\)/g)) {
-    routes[m[1]] ??= resolve(srcDir, m[2]);
+  for (const source of [tableSources].flat()) {
+    const seen = new Set();
+    for (const m of source.matchAll(/'(\/[^'\s]*)'[^}]*?import\('@\/([^']+)'\)/g)) {
+      // One module per route and table: the first import names it.
+      if (seen.has(m[1])) continue;
+      seen.add(m[1]);
+      (routes[m[1]] ??= []).push(resolve(srcDir, m[2]));
+    }
   }
   return routes;
 }
@@ -35,11 +42,14 @@ export function preloadMap(bundle, routes, entryFile) {
   for (const c of chunks) for (const id of c.moduleIds ?? []) byModule.set(id, c);
   for (const c of chunks) if (c.facadeModuleId) byModule.set(c.facadeModuleId, c);
   const map = {};
-  for (const [route, module] of Object.entries(routes)) {
-    const chunk = byModule.get(module);
-    if (!chunk) continue;
-    const files = [...closure(bundle, chunk.fileName)].filter((f) => !entry.has(f));
-    if (files.length > 0) map[route] = files;
+  for (const [route, modules] of Object.entries(routes)) {
+    const files = new Set();
+    for (const module of modules) {
+      const chunk = byModule.get(module);
+      if (chunk) closure(bundle, chunk.fileName, files);
+    }
+    const early = [...files].filter((f) => !entry.has(f));
+    if (early.length > 0) map[route] = early;
   }
   return map;
 }
@@ -66,7 +76,10 @@ export function preloadScript(map, base = './') {
 }
 
 /** The Vite plugin: adds the script at the top of the built index.html. */
-export function launchRoutePreload({ root, table = 'src/component/ko_router_config.ts' }) {
+export function launchRoutePreload({
+  root,
+  tables = ['src/component/ko_router_config.ts', 'src/launch_requests.ts'],
+}) {
   return {
     name: 'ko-launch-route-preload',
     apply: 'build',
@@ -75,7 +88,7 @@ export function launchRoutePreload({ root, table = 'src/component/ko_router_conf
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return html;
         const routes = routeModules(
-          readFileSync(resolve(root, table), 'utf8'),
+          tables.map((table) => readFileSync(resolve(root, table), 'utf8')),
           resolve(root, 'src'),
         );
         if (!ctx.chunk) return html;

@@ -47,11 +47,15 @@ const bundle = {
 };
 
 describe('launch route preload', () => {
-  it('reads each route of the table with the module of its screen, in either table form', () => {
-    expect(routeModules(TABLE, '/src')).toEqual({
-      '/dynamic': '/src/modules/pages/dynamic/dynamic_page.vue',
-      '/shinGuardTrend': '/src/modules/pages/trend/shinguard_trend_page.vue',
-      '/rank': '/src/modules/pages/rank/rank_page.vue',
+  it('reads each route of the tables with the modules it loads, in either table form', () => {
+    const requests = `'/dynamic': () => import('@/modules/pages/dynamic/feed_prefetch'),`;
+    expect(routeModules([TABLE, requests], '/src')).toEqual({
+      '/dynamic': [
+        '/src/modules/pages/dynamic/dynamic_page.vue',
+        '/src/modules/pages/dynamic/feed_prefetch',
+      ],
+      '/shinGuardTrend': ['/src/modules/pages/trend/shinguard_trend_page.vue'],
+      '/rank': ['/src/modules/pages/rank/rank_page.vue'],
     });
   });
 

@@ -4,12 +4,13 @@ import { createRouter, createWebHashHistory } from 'vue-router';
 import { Locale } from 'vant/es/locale';
 import zhCN from 'vant/es/locale/lang/zh-CN';
 import { CHANNEL_TO_MODULE, installBridge, launchArguments } from '@/bridge/transport';
-import { KoRouterConfig } from '@/component/ko_router_config';
+import { KoRouterConfig, type KoRouteName } from '@/component/ko_router_config';
 import { bindNavigator } from '@/component/ko_navigator';
 import { guardOverlayHistory } from '@/component/ko_overlay_history';
 import { releaseLaunchCoverAfterMount } from '@/component/ko_launch_cover';
 import { logger } from '@/global_instance';
 import { applyLaunchString } from '@/launch_config';
+import { LAUNCH_REQUESTS } from '@/launch_requests';
 import MyApp from '@/my_app.vue';
 import '@/styles/palette.css';
 import '@/styles/app.css';
@@ -44,11 +45,9 @@ function waitForWindowSize(): Promise<void> | void {
 /** The first requests of the launch route's screen, sent before the app is created. */
 function startLaunchRouteRequests(): void {
   const [path, query = ''] = location.hash.slice(1).split('?');
-  if (path === '/dynamic') {
-    void import('@/modules/pages/dynamic/viewModel/dynamic_launch_prefetch').then((m) =>
-      m.prefetchFeed(new URLSearchParams(query)),
-    );
-  }
+  if (!Object.hasOwn(LAUNCH_REQUESTS, path)) return;
+  const load = LAUNCH_REQUESTS[path as KoRouteName]!;
+  void load().then((m) => m.prefetch(new URLSearchParams(query)));
 }
 
 export async function main(args: string[]): Promise<void> {

@@ -20,3 +20,23 @@ export function takeEarly<T>(key: string): Promise<T> | undefined {
   started.delete(key);
   return promise;
 }
+
+/** The early answer of a request is found by what the request asks for. */
+export function earlyKey(request: { method: string; path: string }): string {
+  return `${request.method} ${request.path}`;
+}
+
+/**
+ * The answer of `request`: the one started at launch when the same request was (taken once), else
+ * `send(request)`. A failed early answer is not taken: the request is sent again, so its failure
+ * (a sign-out included, which the frame must hear) reaches the screen as its own.
+ */
+export async function earlyOr<R, T>(
+  request: R & { method: string; path: string },
+  send: (request: R) => Promise<T>,
+  failed: (answer: T) => boolean,
+): Promise<T> {
+  const early = takeEarly<T>(earlyKey(request));
+  const answer = early && (await early.catch(() => undefined));
+  return answer !== undefined && !failed(answer) ? answer : send(request);
+}

@@ -2,6 +2,7 @@
 // player's row. Fetches may overlap when tabs are tapped quickly; only the newest one shows.
 import { ref, shallowRef } from 'vue';
 import { isRequestError, sendRequest } from '@/component/ko_base_request';
+import { earlyOr } from '@/component/ko_early_request';
 import { KoTip } from '@/component/ko_tip';
 import { globalUserDefault, logger } from '@/global_instance';
 import type { ShinguardRankModel } from '@/modules/models/shinguard_rank_model';
@@ -60,7 +61,7 @@ export class ShinguardRankViewModel {
     void KoTip.showLoading();
     let rows: ShinguardRankModel[];
     try {
-      const list = await sendRequest(this.request('list'));
+      const list = await earlyOr(this.request('list'), sendRequest, isRequestError);
       // Reading "data" of a failed request throws, which lands in the failure branch below.
       rows = sortBoard(_parseRankList(list.data));
     } catch (error) {
@@ -75,7 +76,7 @@ export class ShinguardRankViewModel {
     }
     let user: ShinguardRankModel | undefined;
     try {
-      const me = await sendRequest(this.request('me'));
+      const me = await earlyOr(this.request('me'), sendRequest, isRequestError);
       user = _parseCurrentUser(me.data);
     } catch (error) {
       // Without the player's own row the board still shows; only the fixed row is left out.

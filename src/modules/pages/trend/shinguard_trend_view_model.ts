@@ -2,6 +2,7 @@
 // One request fetches every metric of the period; a group switch only re-filters.
 import { ref, shallowRef } from 'vue';
 import { isRequestError, sendRequest } from '@/component/ko_base_request';
+import { earlyOr } from '@/component/ko_early_request';
 import { KoTip } from '@/component/ko_tip';
 import { logger } from '@/global_instance';
 import { listFromJson } from '@/modules/models/schema';
@@ -75,7 +76,8 @@ export class ShinguardTrendViewModel {
       const start = periodStart(type, this.periodOffset.value, this.now());
       this.periodStartTime.value = start;
       this.periodText.value = periodLabel(type, start);
-      const result = await sendRequest(ShinguardTrendRequest.trend(start, zoneId, type));
+      const request = ShinguardTrendRequest.trend(start, zoneId, type);
+      const result = await earlyOr(request, sendRequest, isRequestError);
       if (!current()) return;
       if (isRequestError(result)) {
         logger.error('请求失败: 运动趋势');

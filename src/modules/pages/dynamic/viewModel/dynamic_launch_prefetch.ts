@@ -8,7 +8,7 @@ import { initialPageOf } from './dynamic_rules';
 
 export const RECOMMEND_FIRST_PAGE = 'dynamic:recommend:first-page';
 
-export function prefetchFeed(query: URLSearchParams): void {
+export function prefetch(query: URLSearchParams): void {
   if (!globalUserDefault.userId || initialPageOf(query.get('initialPage') ?? undefined) !== 0) {
     return;
   }

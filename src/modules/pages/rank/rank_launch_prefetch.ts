@@ -1,0 +1,24 @@
+// The rank screen opened at launch: its first board (overall, this week) and then, once the board
+// has been answered, the player's own row start before the app exists, in the screen's order;
+// the screen takes each answer when it asks the same.
+import { isRequestError, sendRequest } from '@/component/ko_base_request';
+import { earlyKey, startEarly } from '@/component/ko_early_request';
+import { globalUserDefault } from '@/global_instance';
+import { ShinguardRankRequest } from '@/modules/request/shinguard_rank_request';
+import { boardAt, periodAt } from './shinguard_rank_logic';
+
+export function prefetch(): void {
+  if (!globalUserDefault.userId) return;
+  const board = boardAt(0).rankType;
+  const period = periodAt(0);
+  const list = ShinguardRankRequest.rankList(period, board);
+  const me = ShinguardRankRequest.currentUserRank(period, board);
+  let listAnswer: ReturnType<typeof sendRequest> | undefined;
+  startEarly(earlyKey(list), () => (listAnswer = sendRequest(list)));
+  startEarly(earlyKey(me), async () => {
+    // The player's row is asked only after a board that could be read, as the screen does.
+    const answer = await listAnswer!.catch(() => undefined);
+    if (answer === undefined || isRequestError(answer)) throw new Error('排行榜未取得');
+    return sendRequest(me);
+  });
+}
