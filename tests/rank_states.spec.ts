@@ -23,7 +23,8 @@ describe('failures are not "no data"', () => {
     ['an HTTP 500', { status: 500, body: { message: 'boom' } }],
     ['an error code', { body: { code: 1001, message: '服务繁忙' } }],
   ])('%s on the board shows the failure view, and a tap retries', async (_, answer) => {
-    await sim.respond({ method: 'GET', path: LIST, times: 1, ...answer });
+    // Twice: a board that failed when asked at launch is asked once more by the screen.
+    await sim.respond({ method: 'GET', path: LIST, times: 2, ...answer });
     await sim.launch('/shinGuardRank');
     await failedView().waitFor();
     expect(await m().getByText('排行榜数据统计中...').count()).toBe(0);
@@ -35,12 +36,32 @@ describe('failures are not "no data"', () => {
   });
 
   it('keeps the board when only the own row failed, without the fixed row', async () => {
-    await sim.respond({ method: 'GET', path: ME, status: 500, body: {}, times: 1 });
+    await sim.respond({ method: 'GET', path: ME, status: 500, body: {}, times: 2 });
     await launchAndSettle();
     await m().locator('.rank-podium').waitFor();
     expect(await m().locator('.rank-cell').count()).toBeGreaterThan(20);
     expect(await m().locator('.rank-fixed').count()).toBe(0);
     expect(await failedView().count()).toBe(0);
+  });
+});
+
+describe('requests at launch', () => {
+  it('asks for the board at launch and for the own row after its answer, once each', async () => {
+    await launchAndSettle();
+    await m().locator('.rank-podium').waitFor();
+    const paths = (await sim.requests('/velka-shinguard/personal/app/train')).map((r) => r.path);
+    expect(paths).toEqual([
+      `${LIST}?period=WEEK&rankType=COMPOSITE&limitNumber=50`,
+      `${ME}?period=WEEK&rankType=COMPOSITE`,
+    ]);
+  });
+
+  it('asks for the own row only after a board that could be read', async () => {
+    await sim.respond({ method: 'GET', path: LIST, status: 500, body: {}, times: 2 });
+    await sim.launch('/shinGuardRank');
+    await failedView().waitFor();
+    expect(await sim.requests(LIST)).toHaveLength(2);
+    expect(await sim.requests(ME)).toHaveLength(0);
   });
 });
 

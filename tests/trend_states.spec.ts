@@ -16,14 +16,17 @@ describe('trend answers that failed', () => {
     ['an error code', { body: { code: 500, message: '服务繁忙' } }],
     ['one bad record', { body: { code: 0, data: [{ metric: 'RUNNING_DISTANCE' }] } }],
   ])('%s shows the failure view, and a tap loads the period', async (_, answer) => {
-    await sim.respond({ method: 'GET', path: TREND, times: 1, ...answer });
+    // Twice: an answer that failed when asked at launch is asked once more by the screen (a
+    // malformed answer that did come is the screen's own, and is not asked again).
+    const failed = !('data' in answer.body);
+    await sim.respond({ method: 'GET', path: TREND, times: failed ? 2 : 1, ...answer });
     await sim.launch('/shinGuardTrend');
     await failedView().waitFor();
     expect(await cardCount()).toBe(0);
     await failedView().click();
     await expect.poll(cardCount).toBeGreaterThan(0);
     expect(await failedView().count()).toBe(0);
-    expect((await sim.requests(TREND)).length).toBe(2);
+    expect((await sim.requests(TREND)).length).toBe(failed ? 3 : 2);
   });
 
   it('a refused connection shows the failure view', async () => {
