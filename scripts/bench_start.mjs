@@ -43,9 +43,9 @@ const REPEAT_GOAL = 1.3;
 const JS_GOAL_KB = 120;
 
 /**
- * Runs in the page before any of its scripts: records when `target` first holds text (and the
- * frame after it, i.e. once painted), when the app says it is mounted, and when the first feed
- * card enters the DOM.
+ * Runs in the page before any of its scripts: records when `target` first holds text or is drawn,
+ * when it was painted, when the app says it is mounted, and when the first feed card enters the
+ * DOM.
  */
 function watchPage({ target, launch }) {
   if (launch) {
@@ -73,13 +73,28 @@ function watchPage({ target, launch }) {
     if (!el) return;
     marks.inDom = performance.now();
     marks.text = el.textContent.trim().slice(0, 40);
-    // The frame that holds it is painted right after this animation frame's callbacks.
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (marks.painted = performance.now());
-      channel.port2.postMessage(null);
-    });
+    if (el.matches('[data-drawn]')) {
+      // A drawn canvas: the frame that holds it is painted right after this animation frame's
+      // callbacks, and the first task after that frame reads the time.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (marks.painted = performance.now());
+        channel.port2.postMessage(null);
+      });
+    } else {
+      // Text: the browser reports when it painted it (element timing), marked before its first
+      // paint. A task-based mark would wait behind whatever scripts are queued after that paint.
+      for (const node of [el, ...el.querySelectorAll('*')])
+        node.setAttribute('elementtiming', 'ko');
+    }
   };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'ko' && marks.painted === undefined) {
+        marks.painted = entry.renderTime || entry.loadTime;
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
   new MutationObserver(check).observe(document, {
     childList: true,
     subtree: true,

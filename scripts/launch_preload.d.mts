@@ -9,5 +9,9 @@ export function preloadMap(
   routes: Record<string, string[]>,
   entryFile: string,
 ): Record<string, string[]>;
-export function preloadScript(map: Record<string, string[]>, base?: string): string;
+export function preloadScript(
+  map: Record<string, string[]>,
+  base?: string,
+  lead?: string[],
+): string;
 export function launchRoutePreload(options: { root: string; tables?: string[] }): Plugin;

@@ -55,27 +55,39 @@ export function preloadMap(bundle, routes, entryFile) {
 }
 
 /**
- * The inline script: for the launch route, a modulepreload for each chunk and a style preload
- * for each style sheet (the loader of the route adds the sheets in their usual place in the
- * cascade, from the cache). Files are listed once and named by index. The sheets' addresses are
- * left in `window.koLaunchStyles` for the launch cover, which draws a kept page with them.
+ * The inline script, first in the head: the entry's style sheets (`lead`), which the first paint
+ * waits for, then for the launch route a style preload for each of its sheets and a
+ * modulepreload for each chunk, in that order (the loader of the route adds the sheets in their
+ * usual place in the cascade, from the cache). Files are listed once and named by index. The
+ * route's sheets are left in `window.koLaunchStyles` for the launch cover, which draws a kept
+ * page with them.
  */
-export function preloadScript(map, base = './') {
-  const files = [...new Set(Object.values(map).flat())];
-  const index = Object.fromEntries(
-    Object.entries(map).map(([route, list]) => [route, list.map((f) => files.indexOf(f))]),
+export function preloadScript(map, base = './', lead = []) {
+  const css = (f) => f.endsWith('.css');
+  const ordered = Object.fromEntries(
+    Object.entries(map).map(([route, list]) => [
+      route,
+      [...list.filter(css), ...list.filter((f) => !css(f))],
+    ]),
   );
+  const files = [...new Set([...lead, ...Object.values(ordered).flat()])];
+  const index = Object.fromEntries(
+    Object.entries(ordered).map(([route, list]) => [route, list.map((f) => files.indexOf(f))]),
+  );
+  const leadIndex = lead.map((f) => files.indexOf(f));
   return (
-    `(function(){var a=${JSON.stringify(files)},m=${JSON.stringify(index)};` +
-    `var f=m[location.hash.slice(1).split('?')[0]||'/'];if(!f)return;var s=[];` +
-    `for(var i=0;i<f.length;i++){var u=a[f[i]],l=document.createElement('link');` +
+    `(function(){var a=${JSON.stringify(files)},m=${JSON.stringify(index)},s=[];` +
+    `function add(n,keep){var u=a[n],l=document.createElement('link');` +
     `if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload';` +
     `l.crossOrigin='';l.href=${JSON.stringify(base)}+u;document.head.appendChild(l);` +
-    `if(l.as==='style')s.push(l.href)}window.koLaunchStyles=s})();`
+    `if(keep&&l.as==='style')s.push(l.href)}` +
+    `var c=${JSON.stringify(leadIndex)};for(var i=0;i<c.length;i++)add(c[i]);` +
+    `var f=m[location.hash.slice(1).split('?')[0]||'/'];if(!f)return;` +
+    `for(i=0;i<f.length;i++)add(f[i],true);window.koLaunchStyles=s})();`
   );
 }
 
-/** The Vite plugin: adds the script at the top of the built index.html. */
+/** The Vite plugin: adds the script at the top of the built index.html's head. */
 export function launchRoutePreload({
   root,
   tables = ['src/component/ko_router_config.ts', 'src/launch_requests.ts'],
@@ -93,7 +105,10 @@ export function launchRoutePreload({
         );
         if (!ctx.chunk) return html;
         const map = preloadMap(ctx.bundle, routes, ctx.chunk.fileName);
-        return [{ tag: 'script', children: preloadScript(map), injectTo: 'head-prepend' }];
+        const lead = [...(ctx.chunk.viteMetadata?.importedCss ?? [])];
+        return [
+          { tag: 'script', children: preloadScript(map, './', lead), injectTo: 'head-prepend' },
+        ];
       },
     },
   };

@@ -67,17 +67,22 @@ describe('launch route preload', () => {
     });
   });
 
+  // The entry's sheet first, then the route's sheets, then its chunks.
   it.each([
-    ['#/dynamic?initialPage=1', ['./feed.js', './feed.css', './kit.js', './kit.css']],
-    ['#/shinGuardTrend', ['./trend.js', './kit.js', './kit.css', './request.js']],
+    ['#/dynamic?initialPage=1', ['./feed.css', './kit.css', './feed.js', './kit.js']],
+    ['#/shinGuardTrend', ['./kit.css', './trend.js', './kit.js', './request.js']],
     ['#/unknown', []],
     ['', []],
   ])('at %s starts fetching exactly the launch route’s files', (hash, hrefs) => {
     const window = new Window({ url: `http://host/index.html${hash}` });
     const map = preloadMap(bundle, routeModules(TABLE, '/src'), 'index.js');
-    window.eval(preloadScript(map));
+    window.eval(preloadScript(map, './', ['index.css']));
     const links = [...window.document.head.querySelectorAll('link')];
-    expect(links.map((l) => l.getAttribute('href'))).toEqual(hrefs);
+    expect(links.map((l) => l.getAttribute('href'))).toEqual(['./index.css', ...hrefs]);
+    const styles = (window as unknown as { koLaunchStyles?: string[] }).koLaunchStyles;
+    expect(styles ?? []).toEqual(
+      hrefs.filter((h) => h.endsWith('.css')).map((h) => `http://host/${h.slice(2)}`),
+    );
     for (const l of links) {
       const css = l.getAttribute('href')!.endsWith('.css');
       expect([l.rel, l.getAttribute('as')]).toEqual(

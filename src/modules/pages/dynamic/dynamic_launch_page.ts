@@ -45,6 +45,36 @@ function counterpart(root: Element, target: Element, copy: Element): Element | u
 }
 
 /**
+ * Leaves in `copy` only the posts on screen (the list draws a screen more above and below, which
+ * the next start would lay out for nothing), with the space of the ones above kept, so the posts
+ * left stay where they are.
+ */
+function keepOnlyShown(page: Element, scroller: HTMLElement, copy: Element): void {
+  const view = scroller.getBoundingClientRect();
+  const items = [...scroller.querySelectorAll<HTMLElement>('[data-key]')];
+  const shown = items.filter((item) => {
+    const box = item.getBoundingClientRect();
+    return box.bottom > view.top && box.top < view.bottom;
+  });
+  const first = shown[0];
+  const holder = first?.parentElement;
+  if (!first || !holder) return;
+  // The first post left becomes the holder's first child: the holder's top space takes the
+  // place of every post above it.
+  const above = first.getBoundingClientRect().top - holder.getBoundingClientRect().top;
+  const margin = parseFloat(getComputedStyle(first).marginTop) || 0;
+  const copies = items.map((item) => counterpart(page, item, copy));
+  const holderCopy = counterpart(page, holder, copy) as HTMLElement | undefined;
+  items.forEach((item, i) => {
+    if (!shown.includes(item)) copies[i]?.remove();
+  });
+  if (holderCopy) {
+    holderCopy.style.paddingTop = `${above - margin}px`;
+    holderCopy.style.paddingBottom = '0px';
+  }
+}
+
+/**
  * Keeps the screen holding `scroller` as it is drawn now, scrolled where it is, when that list
  * is the one on screen; anything else (a covered screen, the other tab) keeps nothing.
  */
@@ -62,6 +92,7 @@ export function keepLaunchPage(
   const list = counterpart(page, scroller, copy) as HTMLElement | undefined;
   const content = list?.firstElementChild as HTMLElement | null | undefined;
   if (!list || !content) return;
+  keepOnlyShown(page, scroller, copy);
   // Drawn without scrolling: the list's content moved up by its offset.
   list.style.overflow = 'hidden';
   content.style.transform = `translateY(${-scroller.scrollTop}px)`;
