@@ -13,9 +13,11 @@
 const SOCIAL = /\/src\/modules\/pages\/(dynamic|personal|real_name)\//;
 /** The feed screen. */
 const FEED = /\/src\/modules\/pages\/dynamic\/dynamic_page\.vue$/;
-/** A screen's first requests, loaded with it at launch: what it shares with its screen is the
- *  screen's own. */
+/** A screen's first requests, loaded with it at launch (they and what they need go to the
+ *  "launch" chunk). */
 const LAUNCH_PREFETCH = /_launch_prefetch\.[jt]s$/;
+/** The folder of a screen's pages. */
+const PAGE_FOLDER = /^.*\/src\/modules\/pages\/[^/]+\//;
 /** A screen or module in the source tree (everything else is a library loaded on demand). */
 const SOURCE = /\/src\//;
 
@@ -60,7 +62,20 @@ export function chunkGroups(graph, entries) {
     }
   }
   const groups = new Map();
+  // What the launch screens' first requests need: one small chunk, so they can be sent as soon as
+  // the entry runs instead of after a screen's whole chunk has been evaluated.
+  // One per launch screen ("launch-<name>") for what only the screens of its folder use too, and
+  // "launch" for what other screens or other first requests need as well.
+  for (const prefetch of [...onDemand].filter((id) => LAUNCH_PREFETCH.test(id))) {
+    const folder = PAGE_FOLDER.exec(prefetch)?.[0];
+    const own = `launch-${prefetch.split('/').pop().replace(LAUNCH_PREFETCH, '')}`;
+    for (const id of reachOf(prefetch, atStart)) {
+      const mine = (users.get(id) ?? []).every((screen) => folder && screen.startsWith(folder));
+      groups.set(id, groups.has(id) || !mine ? 'launch' : own);
+    }
+  }
   for (const [id, screens] of users) {
+    if (groups.has(id)) continue;
     if (screens.length < 2) continue;
     // Shared with a library loaded on demand: it stays out of what the screens load first.
     if (screens.some((s) => !SOURCE.test(s))) continue;

@@ -23,14 +23,18 @@ const graph: Record<string, { imports?: string[]; dynamic?: string[] }> = {
     imports: ['/src/button.vue', '/src/trend_logic.ts'],
     dynamic: ['/nm/big_lib.js'],
   },
-  [`${P}/trend/trend_launch_prefetch.ts`]: { imports: ['/src/trend_logic.ts'] },
+  [`${P}/trend/trend_launch_prefetch.ts`]: { imports: ['/src/trend_logic.ts', '/src/early.ts'] },
+  [`${P}/rank/rank_launch_prefetch.ts`]: { imports: ['/src/early.ts'] },
   '/src/card.vue': { imports: ['/src/html.ts'] },
   '/src/comment_input.vue': { imports: ['/src/upload.ts'] },
   '/src/upload.ts': { dynamic: ['/nm/big_lib.js'] },
   '/nm/big_lib.js': { imports: ['/nm/big_dep.js'] },
 };
 graph['/src/router.ts'].dynamic!.push(`${P}/dynamic/send_page.vue`);
-graph['/src/main.ts'].dynamic = [`${P}/trend/trend_launch_prefetch.ts`];
+graph['/src/main.ts'].dynamic = [
+  `${P}/trend/trend_launch_prefetch.ts`,
+  `${P}/rank/rank_launch_prefetch.ts`,
+];
 
 describe('shared chunks', () => {
   const groups = chunkGroups(
