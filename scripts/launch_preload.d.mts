@@ -9,9 +9,10 @@ export function preloadMap(
   routes: Record<string, string[]>,
   entryFile: string,
 ): Record<string, string[]>;
-export function preloadScript(
-  map: Record<string, string[]>,
-  base?: string,
-  lead?: string[],
+export function preloadScript(map: Record<string, string[]>, base?: string): string;
+export function inlineEntryStyles(
+  html: string,
+  bundle: Record<string, unknown>,
+  entryChunk: { viteMetadata?: { importedCss: Set<string> } },
 ): string;
 export function launchRoutePreload(options: { root: string; tables?: string[] }): Plugin;

@@ -55,14 +55,13 @@ export function preloadMap(bundle, routes, entryFile) {
 }
 
 /**
- * The inline script, first in the head: the entry's style sheets (`lead`), which the first paint
- * waits for, then for the launch route a style preload for each of its sheets and a
- * modulepreload for each chunk, in that order (the loader of the route adds the sheets in their
- * usual place in the cascade, from the cache). Files are listed once and named by index. The
- * route's sheets are left in `window.koLaunchStyles` for the launch cover, which draws a kept
- * page with them.
+ * The inline script, first in the head: for the launch route a style preload for each of its
+ * sheets and a modulepreload for each chunk, in that order (the loader of the route adds the
+ * sheets in their usual place in the cascade, from the cache). Files are listed once and named by
+ * index. The route's sheets are left in `window.koLaunchStyles` for the launch cover, which draws
+ * a kept page with them.
  */
-export function preloadScript(map, base = './', lead = []) {
+export function preloadScript(map, base = './') {
   const css = (f) => f.endsWith('.css');
   const ordered = Object.fromEntries(
     Object.entries(map).map(([route, list]) => [
@@ -70,21 +69,39 @@ export function preloadScript(map, base = './', lead = []) {
       [...list.filter(css), ...list.filter((f) => !css(f))],
     ]),
   );
-  const files = [...new Set([...lead, ...Object.values(ordered).flat()])];
+  const files = [...new Set(Object.values(ordered).flat())];
   const index = Object.fromEntries(
     Object.entries(ordered).map(([route, list]) => [route, list.map((f) => files.indexOf(f))]),
   );
-  const leadIndex = lead.map((f) => files.indexOf(f));
   return (
     `(function(){var a=${JSON.stringify(files)},m=${JSON.stringify(index)},s=[];` +
-    `function add(n,keep){var u=a[n],l=document.createElement('link');` +
+    `function add(n){var u=a[n],l=document.createElement('link');` +
     `if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload';` +
     `l.crossOrigin='';l.href=${JSON.stringify(base)}+u;document.head.appendChild(l);` +
-    `if(keep&&l.as==='style')s.push(l.href)}` +
-    `var c=${JSON.stringify(leadIndex)};for(var i=0;i<c.length;i++)add(c[i]);` +
+    `if(l.as==='style')s.push(l.href)}` +
     `var f=m[location.hash.slice(1).split('?')[0]||'/'];if(!f)return;` +
-    `for(i=0;i<f.length;i++)add(f[i],true);window.koLaunchStyles=s})();`
+    `for(var i=0;i<f.length;i++)add(f[i]);window.koLaunchStyles=s})();`
   );
+}
+
+/**
+ * The entry's own style sheets written into the page instead of linked: the first paint (the
+ * launch cover) waits for them, and a few kilobytes in the page cost less than a request the
+ * parser has to wait for.
+ */
+export function inlineEntryStyles(html, bundle, entryChunk) {
+  let out = html;
+  for (const file of entryChunk.viteMetadata?.importedCss ?? []) {
+    const asset = bundle[file];
+    if (asset?.type !== 'asset') continue;
+    const link = new RegExp(
+      `<link rel="stylesheet"[^>]*href="[^"]*${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`,
+    );
+    if (!link.test(out)) continue;
+    const css = String(asset.source).replace(/<\/style/gi, '<\\/style');
+    out = out.replace(link, () => `<style>${css}</style>`);
+  }
+  return out;
 }
 
 /** The Vite plugin: adds the script at the top of the built index.html's head. */
@@ -105,10 +122,10 @@ export function launchRoutePreload({
         );
         if (!ctx.chunk) return html;
         const map = preloadMap(ctx.bundle, routes, ctx.chunk.fileName);
-        const lead = [...(ctx.chunk.viteMetadata?.importedCss ?? [])];
-        return [
-          { tag: 'script', children: preloadScript(map, './', lead), injectTo: 'head-prepend' },
-        ];
+        return {
+          html: inlineEntryStyles(html, ctx.bundle, ctx.chunk),
+          tags: [{ tag: 'script', children: preloadScript(map), injectTo: 'head-prepend' }],
+        };
       },
     },
   };

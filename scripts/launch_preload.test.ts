@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Window } from 'happy-dom';
-import { preloadMap, preloadScript, routeModules } from './launch_preload.mjs';
+import { inlineEntryStyles, preloadMap, preloadScript, routeModules } from './launch_preload.mjs';
 
 const TABLE = `
   { name: '/dynamic', component: () => import('@/modules/pages/dynamic/dynamic_page.vue') },
@@ -67,7 +67,7 @@ describe('launch route preload', () => {
     });
   });
 
-  // The entry's sheet first, then the route's sheets, then its chunks.
+  // The route's sheets first, then its chunks.
   it.each([
     ['#/dynamic?initialPage=1', ['./feed.css', './kit.css', './feed.js', './kit.js']],
     ['#/shinGuardTrend', ['./kit.css', './trend.js', './kit.js', './request.js']],
@@ -76,9 +76,9 @@ describe('launch route preload', () => {
   ])('at %s starts fetching exactly the launch route’s files', (hash, hrefs) => {
     const window = new Window({ url: `http://host/index.html${hash}` });
     const map = preloadMap(bundle, routeModules(TABLE, '/src'), 'index.js');
-    window.eval(preloadScript(map, './', ['index.css']));
+    window.eval(preloadScript(map));
     const links = [...window.document.head.querySelectorAll('link')];
-    expect(links.map((l) => l.getAttribute('href'))).toEqual(['./index.css', ...hrefs]);
+    expect(links.map((l) => l.getAttribute('href'))).toEqual(hrefs);
     const styles = (window as unknown as { koLaunchStyles?: string[] }).koLaunchStyles;
     expect(styles ?? []).toEqual(
       hrefs.filter((h) => h.endsWith('.css')).map((h) => `http://host/${h.slice(2)}`),
@@ -89,5 +89,14 @@ describe('launch route preload', () => {
         css ? ['preload', 'style'] : ['modulepreload', null],
       );
     }
+  });
+
+  it('writes the entry’s style sheet into the page in place of its link', () => {
+    const html = '<head><link rel="stylesheet" crossorigin href="./assets/index-1.css"></head>';
+    const styles = { 'assets/index-1.css': { type: 'asset', source: '.a{color:red}</style>' } };
+    const entry = { viteMetadata: { importedCss: new Set(['assets/index-1.css']) } };
+    expect(inlineEntryStyles(html, styles, entry)).toBe(
+      '<head><style>.a{color:red}<\\/style></style></head>',
+    );
   });
 });
