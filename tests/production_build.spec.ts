@@ -177,6 +177,20 @@ describe('the built module', () => {
     const stale = await open(context, '/dynamic', true);
     expect(await cover(stale.page)).toEqual({ tab: undefined, text: '推荐 关注' });
     stale.release();
+    await stale.page.waitForFunction(() => window.koMounted === true);
+    await stale.page.close();
+
+    // A drawing that no longer reads (a store written half) gives the bar, and the feed opens.
+    const broken = await open(context, '/', false);
+    await broken.page.evaluate(() =>
+      localStorage.setItem('dynamicLastSeen_drawn_recommend-10001', '{"build":'),
+    );
+    await broken.page.close();
+    const afterBroken = await open(context, '/dynamic', true);
+    expect(await cover(afterBroken.page)).toEqual({ tab: undefined, text: '推荐 关注' });
+    afterBroken.release();
+    await afterBroken.page.locator('.dynamic-item-view__text').first().waitFor();
+    expect(afterBroken.errors).toEqual([]);
     await context.close();
   });
 });
