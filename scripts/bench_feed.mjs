@@ -10,6 +10,11 @@
 // production, starts its own reference server (500 posts staged through /__control/respond, ten
 // per page, pictures in every grid shape, videos and long texts), serves the build as the host
 // does and opens the screen through the host simulator as the tests do.
+// The reference server's pictures are SVG, and the browser keeps every SVG picture it has shown
+// as a document of its own, which makes each task of the renderer dearer once hundreds of posts
+// were seen; the product's pictures are JPEG or PNG. BENCH_FEED_PICTURES=png answers the same
+// picture addresses with PNG pictures of the same sizes instead, for both figures alike.
+import { crc32, deflateSync } from 'node:zlib';
 import { expectMeasured, openBenchSimulator, spread } from './sim_servers.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -156,13 +161,77 @@ async function measureScroll(frame, from, to, warmPasses, what) {
   return pass.times;
 }
 
+/** A PNG picture of `width` × `height`: a diagonal gradient whose colours come from `seed`. */
+function pngPicture(seed, width, height) {
+  let h = 2166136261;
+  for (const ch of seed) h = Math.imul(h ^ ch.codePointAt(0), 16777619) >>> 0;
+  const from = [h & 255, (h >> 8) & 255, (h >> 16) & 255];
+  const to = from.map((c) => 255 - c);
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      const t = (x + y) / (width + height);
+      for (let c = 0; c < 3; c++) rows[row + 1 + x * 3 + c] = from[c] + (to[c] - from[c]) * t;
+    }
+  }
+  const chunk = (type, data) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length);
+    head.write(type, 4, 'latin1');
+    const tail = Buffer.alloc(4);
+    tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
+    return Buffer.concat([head, data, tail]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 const { server, browser, page, close } = await openBenchSimulator();
 const cdp = await page.context().newCDPSession(page);
+const PICTURES = process.env.BENCH_FEED_PICTURES ?? 'svg';
+if (PICTURES === 'png') {
+  const made = new Map();
+  await page.context().route(/\/media\/(img|avatar)\//, (route) => {
+    const url = new URL(route.request().url());
+    const [, kind, seed, w, h] = url.pathname.match(
+      /\/media\/(img|avatar)\/([^/]+)(?:\/(\d+)\/(\d+))?/,
+    );
+    const size = (v, d) => Math.min(Math.max(Number(v) || d, 8), 1440);
+    const key = url.pathname;
+    if (!made.has(key)) {
+      made.set(key, pngPicture(`${kind}-${seed}`, size(w, 200), size(h, 200)));
+    }
+    return route.fulfill({
+      status: 200,
+      contentType: 'image/png',
+      headers: { 'Cache-Control': 'public, max-age=86400' },
+      body: made.get(key),
+    });
+  });
+} else if (PICTURES !== 'svg') {
+  throw new Error(`BENCH_FEED_PICTURES is svg or png, not ${PICTURES}`);
+}
 
 /** JS heap of the renderer after a full collection, in bytes. */
 async function heap() {
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Documents alive in the renderer (after the collection `heap` ran): the pages, and every SVG
+ *  picture, which the browser keeps as a document of its own; each one alive makes every task
+ *  of the renderer a little dearer. */
+async function documents() {
+  return (await cdp.send('Memory.getDOMCounters')).documents;
 }
 
 const rounds = [];
@@ -208,6 +277,7 @@ try {
     expectMeasured((await count()) === 10, 'the 10-post scroll loaded no more posts');
     const nodes10 = await nodes();
     const heap10 = await heap();
+    const documents10 = await documents();
 
     // Load more by scrolling to the end, as a player does, until all 500 are held (at full
     // speed: loading is not what is measured here).
@@ -235,39 +305,68 @@ try {
     expectMeasured((await count()) === POSTS, 'the 500-post scroll loaded no more posts');
     const nodes500 = await nodes();
     const heap500 = await heap();
+    const documents500 = await documents();
 
     // The 400th post: scroll down to it as a player would, open its detail, come back.
     const target = `${LIST} .dynamic-list-item[data-index="399"]`;
-    await frame.evaluate(
-      async ([s, t]) => {
-        const list = document.querySelector(s);
-        list.scrollTop = 0;
-        while (!document.querySelector(t)) {
-          list.scrollTop += list.clientHeight;
-          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-        }
-        document.querySelector(t).scrollIntoView();
-      },
-      [SCROLLER, target],
-    );
-    await page.waitForLoadState('networkidle');
     const where = () =>
       frame.evaluate(
         ([s, t]) => ({
           top: document.querySelector(s).scrollTop,
           y: document.querySelector(t)?.getBoundingClientRect().top ?? NaN,
+          drawn: [...document.querySelectorAll(`${s} .dynamic-list-item`)].map(
+            (e) => e.dataset.index,
+          ),
         }),
         [SCROLLER, target],
       );
-    const settled = await where();
-    await frame.locator(target).locator('.dynamic-author-row__time').click();
+    let settled;
+    // On a loaded machine the card was sometimes gone again by the time of the tap: the attempt
+    // is repeated (and reported), the figure comes from the attempt that opened the detail.
+    for (let attempt = 1; ; attempt++) {
+      await frame.evaluate(
+        async ([s, t]) => {
+          const list = document.querySelector(s);
+          list.scrollTop = 0;
+          while (!document.querySelector(t)) {
+            list.scrollTop += list.clientHeight;
+            await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          }
+          document.querySelector(t).scrollIntoView();
+        },
+        [SCROLLER, target],
+      );
+      await page.waitForLoadState('networkidle');
+      settled = await where();
+      try {
+        await frame.locator(target).locator('.dynamic-author-row__time').click({ timeout: 10_000 });
+        break;
+      } catch (error) {
+        const now = await where();
+        process.stdout.write(
+          `round ${round + 1}: the 400th post was not there to tap (attempt ${attempt}; settled at ${settled.top} with posts ${settled.drawn.join(',')}, now at ${now.top} with ${now.drawn.join(',')})\n`,
+        );
+        if (attempt === 3) throw error;
+      }
+    }
     await frame.locator('.dynamic-detail-page').waitFor();
     await frame.evaluate(() => history.back());
     await frame.locator('.dynamic-detail-page').waitFor({ state: 'detached' });
     await frame.locator(target).waitFor();
     await page.waitForLoadState('networkidle');
     const after = await where();
-    rounds.push({ frames10, frames500, nodes10, nodes500, heap10, heap500, settled, after });
+    rounds.push({
+      frames10,
+      frames500,
+      nodes10,
+      nodes500,
+      heap10,
+      heap500,
+      documents10,
+      documents500,
+      settled,
+      after,
+    });
     const p = (xs) => percentile(xs, 95).toFixed(1);
     process.stdout.write(
       `round ${round + 1}/${ROUNDS}: p95 ${p(frames10)} / ${p(frames500)} ms, nodes ${nodes10} / ${nodes500}, heap ${(heap10 / 2 ** 20).toFixed(1)} / ${(heap500 / 2 ** 20).toFixed(1)} MiB\n`,
@@ -278,7 +377,7 @@ try {
   const p95 = (xs) => percentile(xs, 95);
   const ratio = (f) => rounds.map(f);
   console.log(
-    `feed, production build, Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, scrolling back and forth over the same distance at ${SCROLL_PX_PER_S} px/s for ${SCROLL_MS / 1000} s (third pass), ${ROUNDS} interleaved rounds:`,
+    `feed, production build, Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, scrolling back and forth over the same distance at ${SCROLL_PX_PER_S} px/s for ${SCROLL_MS / 1000} s (third pass), ${ROUNDS} interleaved rounds, ${PICTURES.toUpperCase()} pictures:`,
   );
   console.log(`  frame p95, 10 posts:       ${spread(of('frames10', p95), 1)}`);
   console.log(`  frame p95, 500 posts:      ${spread(of('frames500', p95), 1)}`);
@@ -340,6 +439,17 @@ try {
       1,
       ' KiB',
     )}`,
+  );
+  console.log(
+    `  documents alive, 10 / 500: ${spread(
+      of('documents10', (x) => x),
+      0,
+      '',
+    )}  |  ${spread(
+      of('documents500', (x) => x),
+      0,
+      '',
+    )}   (the reference server's pictures are SVG: one document each)`,
   );
   console.log(
     `  detail of post 400 and back, post top moved by: ${spread(
