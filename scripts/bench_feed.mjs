@@ -321,8 +321,9 @@ try {
         [SCROLLER, target],
       );
     let settled;
-    // On a loaded machine the card was sometimes gone again by the time of the tap: the attempt
-    // is repeated (and reported), the figure comes from the attempt that opened the detail.
+    // With the renderer this busy the tap sometimes does not go through in time (the card is
+    // drawn, but its frames come too slowly for the tap to find it steady): it is repeated and
+    // reported, and the figure comes from the attempt that opened the detail.
     for (let attempt = 1; ; attempt++) {
       await frame.evaluate(
         async ([s, t]) => {
@@ -344,7 +345,7 @@ try {
       } catch (error) {
         const now = await where();
         process.stdout.write(
-          `round ${round + 1}: the 400th post was not there to tap (attempt ${attempt}; settled at ${settled.top} with posts ${settled.drawn.join(',')}, now at ${now.top} with ${now.drawn.join(',')})\n`,
+          `round ${round + 1}: the tap on the 400th post did not go through (attempt ${attempt}: ${String(error.message).split('\n')[0]}; settled at ${settled.top} with posts ${settled.drawn.join(',')}, now at ${now.top} with ${now.drawn.join(',')})\n`,
         );
         if (attempt === 3) throw error;
       }
@@ -449,7 +450,7 @@ try {
       of('documents500', (x) => x),
       0,
       '',
-    )}   (the reference server's pictures are SVG: one document each)`,
+    )}${PICTURES === 'svg' ? '   (every SVG picture shown is a document of its own)' : ''}`,
   );
   console.log(
     `  detail of post 400 and back, post top moved by: ${spread(
