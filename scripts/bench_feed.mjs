@@ -10,10 +10,11 @@
 // production, starts its own reference server (500 posts staged through /__control/respond, ten
 // per page, pictures in every grid shape, videos and long texts), serves the build as the host
 // does and opens the screen through the host simulator as the tests do.
-// The reference server's pictures are SVG, and the browser keeps every SVG picture it has shown
-// as a document of its own, which makes each task of the renderer dearer once hundreds of posts
-// were seen; the product's pictures are JPEG or PNG. BENCH_FEED_PICTURES=png answers the same
-// picture addresses with PNG pictures of the same sizes instead, for both figures alike.
+// The reference server's pictures are SVG. The browser holds every SVG picture it has loaded as
+// a document of its own, long after its card was taken down, and each document alive makes every
+// task of the renderer dearer: after hundreds of posts were seen, hundreds of them are alive. The
+// product's pictures are JPEG or PNG. BENCH_FEED_PICTURES=png answers the same picture addresses
+// with PNG pictures of the same sizes instead, for both figures alike.
 import { crc32, deflateSync } from 'node:zlib';
 import { expectMeasured, openBenchSimulator, spread } from './sim_servers.mjs';
 
@@ -228,8 +229,7 @@ async function heap() {
 }
 
 /** Documents alive in the renderer (after the collection `heap` ran): the pages, and every SVG
- *  picture, which the browser keeps as a document of its own; each one alive makes every task
- *  of the renderer a little dearer. */
+ *  picture the browser still holds, each a document of its own. */
 async function documents() {
   return (await cdp.send('Memory.getDOMCounters')).documents;
 }
