@@ -6,7 +6,9 @@
 //  - blank and module runs are paired and the pairs interleaved across the routes, ROUNDS times;
 //  - per route: first contentful paint, the moment the route's first content is painted (post
 //    text, a drawn chart, a rank row), their ratios to the blank page's full render in the same
-//    pair, and the JS bytes (gzip) the route loaded;
+//    pair, and the JS bytes (gzip) the route loaded. Text is timed by the browser's own paint
+//    time for it (element timing, on the blank page's line as on the module's text); a chart,
+//    which element timing does not cover, by the first task after the frame that drew it;
 //  - the feed also opens a second time in the same context (the player has opened it before);
 //  - the feed's milestones: entry script loaded, route chunk requested, app mounted, list answer,
 //    first card in the DOM, first post text painted.
