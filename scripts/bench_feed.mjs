@@ -10,12 +10,10 @@
 // production, starts its own reference server (500 posts staged through /__control/respond, ten
 // per page, pictures in every grid shape, videos and long texts), serves the build as the host
 // does and opens the screen through the host simulator as the tests do.
-// The reference server's pictures are SVG. The browser holds every SVG picture it has loaded as
-// a document of its own, long after its card was taken down, and each document alive makes every
-// task of the renderer dearer: after hundreds of posts were seen, hundreds of them are alive. The
-// product's pictures are JPEG or PNG. BENCH_FEED_PICTURES=png answers the same picture addresses
-// with PNG pictures of the same sizes instead, for both figures alike.
-import { crc32, deflateSync } from 'node:zlib';
+// The pictures are raster, as the product's are (the reference server's own SVG pictures with
+// BENCH_PICTURES=svg): the browser holds every SVG picture it has loaded as a document of its
+// own, long after its card was taken down, and each document alive makes every task of the
+// renderer dearer, which a feed of real pictures never costs it.
 import { expectMeasured, openBenchSimulator, spread } from './sim_servers.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -162,66 +160,9 @@ async function measureScroll(frame, from, to, warmPasses, what) {
   return pass.times;
 }
 
-/** A PNG picture of `width` × `height`: a diagonal gradient whose colours come from `seed`. */
-function pngPicture(seed, width, height) {
-  let h = 2166136261;
-  for (const ch of seed) h = Math.imul(h ^ ch.codePointAt(0), 16777619) >>> 0;
-  const from = [h & 255, (h >> 8) & 255, (h >> 16) & 255];
-  const to = from.map((c) => 255 - c);
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    for (let x = 0; x < width; x++) {
-      const t = (x + y) / (width + height);
-      for (let c = 0; c < 3; c++) rows[row + 1 + x * 3 + c] = from[c] + (to[c] - from[c]) * t;
-    }
-  }
-  const chunk = (type, data) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length);
-    head.write(type, 4, 'latin1');
-    const tail = Buffer.alloc(4);
-    tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
-    return Buffer.concat([head, data, tail]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
+const PICTURES = process.env.BENCH_PICTURES ?? 'png';
 const { server, browser, page, close } = await openBenchSimulator();
 const cdp = await page.context().newCDPSession(page);
-const PICTURES = process.env.BENCH_FEED_PICTURES ?? 'svg';
-if (PICTURES === 'png') {
-  const made = new Map();
-  await page.context().route(/\/media\/(img|avatar)\//, (route) => {
-    const url = new URL(route.request().url());
-    const [, kind, seed, w, h] = url.pathname.match(
-      /\/media\/(img|avatar)\/([^/]+)(?:\/(\d+)\/(\d+))?/,
-    );
-    const size = (v, d) => Math.min(Math.max(Number(v) || d, 8), 1440);
-    const key = url.pathname;
-    if (!made.has(key)) {
-      made.set(key, pngPicture(`${kind}-${seed}`, size(w, 200), size(h, 200)));
-    }
-    return route.fulfill({
-      status: 200,
-      contentType: 'image/png',
-      headers: { 'Cache-Control': 'public, max-age=86400' },
-      body: made.get(key),
-    });
-  });
-} else if (PICTURES !== 'svg') {
-  throw new Error(`BENCH_FEED_PICTURES is svg or png, not ${PICTURES}`);
-}
-
 /** JS heap of the renderer after a full collection, in bytes. */
 async function heap() {
   await cdp.send('HeapProfiler.collectGarbage');

@@ -9,11 +9,14 @@ import { chromium } from 'playwright-core';
 import { build, createServer } from 'vite';
 import { ensureChromium } from './chromium.mjs';
 
-/** The reference server (tsx as loader); resolves with the process and its address. */
+/**
+ * The reference server (tsx as loader); resolves with the process and its address. Its pictures
+ * are raster, as the product's are (BENCH_PICTURES=svg gives the server's own SVG pictures).
+ */
 export function startReferenceServer() {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, PORT: '0' },
+    env: { ...process.env, PORT: '0', KO_MEDIA_PICTURES: process.env.BENCH_PICTURES ?? 'png' },
   });
   return new Promise((resolve, reject) => {
     let out = '';

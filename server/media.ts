@@ -1,6 +1,10 @@
 // Generated pictures for the seeded media: every address names a seed and a size, so the same
-// address always gives the same picture. SVG keeps them tiny and sharp at any scale.
-import type { FastifyInstance } from 'fastify';
+// address always gives the same picture. SVG keeps them tiny and sharp at any scale. With
+// KO_MEDIA_PICTURES=png they are PNG pictures of the same sizes instead, as the product's own
+// pictures are raster: the browser holds every SVG picture as a document of its own, which a
+// feed of real pictures never costs it, so the benchmarks measure with these.
+import { crc32, deflateSync } from 'node:zlib';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 function hash(text: string): number {
   let h = 2166136261;
@@ -28,8 +32,37 @@ export function pictureSvg(seed: string, width: number, height: number, label = 
 ${text}</svg>`;
 }
 
-export function avatarSvg(seed: string, name: string): string {
-  return pictureSvg(`avatar-${seed}`, 200, 200, name.slice(0, 1));
+/** A PNG picture of `width` × `height`: a diagonal gradient whose colours come from `seed`. */
+export function picturePng(seed: string, width: number, height: number): Buffer {
+  const h = hash(seed);
+  const from = [h & 255, (h >> 8) & 255, (h >> 16) & 255];
+  const to = from.map((c) => 255 - c);
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      const t = (x + y) / (width + height);
+      for (let c = 0; c < 3; c++) rows[row + 1 + x * 3 + c] = from[c] + (to[c] - from[c]) * t;
+    }
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length);
+    head.write(type, 4, 'latin1');
+    const tail = Buffer.alloc(4);
+    tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
+    return Buffer.concat([head, data, tail]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 function clampSize(raw: string | undefined, fallback: number): number {
@@ -37,14 +70,35 @@ function clampSize(raw: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n >= 8 && n <= 4096 ? n : fallback;
 }
 
-export function registerMedia(app: FastifyInstance): void {
+/** Raster pictures at most this large on a side (the feed shows none larger). */
+const PNG_SIDE = 1440;
+const PNG_KEPT = 500;
+
+export function registerMedia(
+  app: FastifyInstance,
+  pictures: 'svg' | 'png' = process.env.KO_MEDIA_PICTURES === 'png' ? 'png' : 'svg',
+): void {
+  const made = new Map<string, Buffer>();
+  const png = (seed: string, w: number, h: number) => {
+    const key = `${seed}/${w}/${h}`;
+    let picture = made.get(key);
+    if (!picture) {
+      picture = picturePng(seed, Math.min(w, PNG_SIDE), Math.min(h, PNG_SIDE));
+      if (made.size >= PNG_KEPT) made.delete(made.keys().next().value!);
+      made.set(key, picture);
+    }
+    return picture;
+  };
+  const send = (reply: FastifyReply, seed: string, w: number, h: number, label = '') => {
+    reply.header('Cache-Control', 'public, max-age=86400');
+    if (pictures === 'png') reply.type('image/png').send(png(seed, w, h));
+    else reply.type('image/svg+xml').send(pictureSvg(seed, w, h, label));
+  };
   app.get<{ Params: { seed: string }; Querystring: { name?: string } }>(
     '/media/avatar/:seed',
     (req, reply) => {
-      reply
-        .header('Cache-Control', 'public, max-age=86400')
-        .type('image/svg+xml')
-        .send(avatarSvg(req.params.seed, req.query.name ?? ''));
+      const name = req.query.name ?? '';
+      send(reply, `avatar-${req.params.seed}`, 200, 200, name.slice(0, 1));
     },
   );
   app.get<{ Params: { seed: string; w: string; h: string } }>(
@@ -52,10 +106,7 @@ export function registerMedia(app: FastifyInstance): void {
     (req, reply) => {
       const w = clampSize(req.params.w, 750);
       const h = clampSize(req.params.h.replace(/\.svg$/, ''), 750);
-      reply
-        .header('Cache-Control', 'public, max-age=86400')
-        .type('image/svg+xml')
-        .send(pictureSvg(req.params.seed, w, h));
+      send(reply, req.params.seed, w, h);
     },
   );
 }
