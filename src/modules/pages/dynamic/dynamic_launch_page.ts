@@ -27,9 +27,17 @@ function buildName(): string | undefined {
   return document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
 }
 
-/** Forgets the kept drawing (the kept page is gone). */
-export function forgetLaunchPage(listType: DynamicListType, userId: string): void {
-  if (userId) localStorage.removeItem(launchPageKey(listType, userId));
+/** Forgets the kept drawing, unless it was drawn at `at` (the kept page's position, which the
+ *  drawing must show: a drawing at another post would jump when the list takes over). */
+export function forgetLaunchPage(listType: DynamicListType, userId: string, at?: string): void {
+  if (!userId) return;
+  const key = launchPageKey(listType, userId);
+  try {
+    if (at !== undefined && JSON.parse(localStorage.getItem(key) ?? 'null')?.at === at) return;
+  } catch {
+    // Unreadable: forgotten below.
+  }
+  localStorage.removeItem(key);
 }
 
 /** The same element in `copy` as `target` is in `root`. */
@@ -75,23 +83,25 @@ function keepOnlyShown(page: Element, scroller: HTMLElement, copy: Element): voi
 }
 
 /**
- * Keeps the screen holding `scroller` as it is drawn now, scrolled where it is, when that list
- * is the one on screen; anything else (a covered screen, the other tab) keeps nothing.
+ * Keeps the screen holding `scroller` as it is drawn now, scrolled where it is (the kept page's
+ * position `at`), when that list is the one on screen; true when it was kept. Anything else (a
+ * covered screen, the other tab, a page too large) keeps nothing.
  */
 export function keepLaunchPage(
   listType: DynamicListType,
   userId: string,
   scroller: HTMLElement,
-): void {
+  at: string,
+): boolean {
   const page = scroller.closest('.ko-page');
   const build = buildName();
-  if (!page || !build || !userId || !scroller.isConnected) return;
+  if (!page || !build || !userId || !scroller.isConnected) return false;
   const box = scroller.getBoundingClientRect();
-  if (box.width === 0 || Math.abs(box.left) > 1) return;
+  if (box.width === 0 || Math.abs(box.left) > 1) return false;
   const copy = page.cloneNode(true) as HTMLElement;
   const list = counterpart(page, scroller, copy) as HTMLElement | undefined;
   const content = list?.firstElementChild as HTMLElement | null | undefined;
-  if (!list || !content) return;
+  if (!list || !content) return false;
   keepOnlyShown(page, scroller, copy);
   // Drawn without scrolling: the list's content moved up by its offset.
   list.style.overflow = 'hidden';
@@ -101,11 +111,12 @@ export function keepLaunchPage(
     if (img.src.startsWith('blob:')) img.removeAttribute('src');
   }
   const html = copy.outerHTML;
-  const key = launchPageKey(listType, userId);
+  if (html.length > LAUNCH_PAGE_CHARS) return false;
   try {
-    if (html.length > LAUNCH_PAGE_CHARS) localStorage.removeItem(key);
-    else localStorage.setItem(key, JSON.stringify({ build, html }));
+    localStorage.setItem(launchPageKey(listType, userId), JSON.stringify({ build, at, html }));
+    return true;
   } catch {
     // A full store keeps no page: the next start draws the bar only.
+    return false;
   }
 }
