@@ -7,7 +7,8 @@
 // "social" when it does not.
 // Modules the entries load at start stay with them, a module only one screen uses stays in that
 // screen's chunk, and libraries loaded on demand (video compression, upload, pictures of a star
-// card) keep their own chunks, so no screen loads them before it needs them.
+// card) keep their own chunks, so no screen loads them before it needs them. The first requests
+// of the launch screens and what they need come first, in small "launch" chunks of their own.
 
 /** Screens whose shared modules go to the "social" chunk. */
 const SOCIAL = /\/src\/modules\/pages\/(dynamic|personal|real_name)\//;
@@ -62,10 +63,10 @@ export function chunkGroups(graph, entries) {
     }
   }
   const groups = new Map();
-  // What the launch screens' first requests need: one small chunk, so they can be sent as soon as
-  // the entry runs instead of after a screen's whole chunk has been evaluated.
-  // One per launch screen ("launch-<name>") for what only the screens of its folder use too, and
-  // "launch" for what other screens or other first requests need as well.
+  // What the launch screens' first requests need, in small chunks, so they can be sent as soon as
+  // the entry runs instead of after a screen's whole chunk has been evaluated: one per launch
+  // screen ("launch-<name>") for what only the screens of its folder use too, and "launch" for
+  // what other screens or other first requests need as well.
   for (const prefetch of [...onDemand].filter((id) => LAUNCH_PREFETCH.test(id))) {
     const folder = PAGE_FOLDER.exec(prefetch)?.[0];
     const own = `launch-${prefetch.split('/').pop().replace(LAUNCH_PREFETCH, '')}`;
@@ -75,8 +76,7 @@ export function chunkGroups(graph, entries) {
     }
   }
   for (const [id, screens] of users) {
-    if (groups.has(id)) continue;
-    if (screens.length < 2) continue;
+    if (groups.has(id) || screens.length < 2) continue;
     // Shared with a library loaded on demand: it stays out of what the screens load first.
     if (screens.some((s) => !SOURCE.test(s))) continue;
     if (!screens.every((s) => SOCIAL.test(s))) groups.set(id, 'kit');

@@ -27,16 +27,25 @@ export function earlyKey(request: { method: string; path: string }): string {
 }
 
 /**
- * The answer of `request`: the one started at launch when the same request was (taken once), else
- * `send(request)`. A failed early answer is not taken: the request is sent again, so its failure
- * (a sign-out included, which the frame must hear) reaches the screen as its own.
+ * The early answer under `key`, taken once, when it came and did not fail; undefined otherwise. A
+ * failed early answer is not taken: the screen sends its request again, so its failure (a
+ * sign-out included, which the frame must hear) reaches the screen as its own.
  */
+export async function takeEarlyAnswer<T>(
+  key: string,
+  failed: (answer: T) => boolean,
+): Promise<T | undefined> {
+  const early = takeEarly<T>(key);
+  const answer = early && (await early.catch(() => undefined));
+  return answer !== undefined && !failed(answer) ? answer : undefined;
+}
+
+/** The answer of `request`: the one started at launch when the same request was, else
+ *  `send(request)` (see `takeEarlyAnswer`). */
 export async function earlyOr<R, T>(
   request: R & { method: string; path: string },
   send: (request: R) => Promise<T>,
   failed: (answer: T) => boolean,
 ): Promise<T> {
-  const early = takeEarly<T>(earlyKey(request));
-  const answer = early && (await early.catch(() => undefined));
-  return answer !== undefined && !failed(answer) ? answer : send(request);
+  return (await takeEarlyAnswer(earlyKey(request), failed)) ?? send(request);
 }

@@ -7,7 +7,7 @@ import {
   sendRequestResultOnly,
   type KoResult,
 } from '@/component/ko_base_request';
-import { takeEarly } from '@/component/ko_early_request';
+import { takeEarlyAnswer } from '@/component/ko_early_request';
 import { KoTip } from '@/component/ko_tip';
 import { appConfig, globalUserDefault, logger } from '@/global_instance';
 import { DynamicListType } from '@/modules/models/dynamic_enums';
@@ -178,9 +178,7 @@ export class DynamicViewModel {
    */
   private async takeEarlyFirstPage(held: readonly Post[]): Promise<KoResult | undefined> {
     if (this.kind !== DynamicListType.recommend || held.length > 0) return undefined;
-    const early = takeEarly<KoResult>(RECOMMEND_FIRST_PAGE);
-    const envelope = early && (await early.catch(() => undefined));
-    return envelope && !isRequestError(envelope) ? envelope : undefined;
+    return takeEarlyAnswer<KoResult>(RECOMMEND_FIRST_PAGE, isRequestError);
   }
 
   /** Replaces the list (after an action changed a post, or to drop one). */
