@@ -15,12 +15,23 @@ const noSendFromComponents = {
   importNames: ['sendRequest', 'sendRequestResultOnly'],
   message: "Components do not call the server: the screen's view model does.",
 };
-const noDialogsInViewModels = ['vant', '@/component/ko_dialog', '@/component/ko_bottom_sheet']
-  .concat(['@/component/ko_modal', '@/component/ko_overlay'])
-  .map((name) => ({
-    name,
-    message: 'View models hold state and server work; dialogs and sheets belong to the screen.',
-  }));
+// View models, rules, records and requests (every .ts under src/modules/ but the screens' own
+// overlay openers in an `overlays/` folder) hold state and server work, never UI.
+const UI_MESSAGE =
+  'View models hold state and server work; dialogs and sheets belong to the screen.';
+const noDialogsInViewModels = ['vant', '@/component/ko_dialog', '@/component/ko_bottom_sheet'].map(
+  (name) => ({ name, message: UI_MESSAGE }),
+);
+const noUiPatterns = [
+  { group: ['vant/*', '@/component/overlays/*', '*.vue'], message: UI_MESSAGE },
+];
+// The kit serves every screen and knows none of them; the route table alone names screens.
+const noScreensInKit = [
+  {
+    group: ['@/modules/pages/*', '**/modules/pages/*'],
+    message: 'The kit (src/component/) does not import screens; only the route table names them.',
+  },
+];
 const restrictImports = (paths, patterns = []) => ({
   'no-restricted-imports': ['error', { paths, patterns }],
 });
@@ -33,7 +44,7 @@ const hostGlobals = ['koNative', 'koBridge', 'koLaunchArgs'].map((property) => (
 const REQUEST_LAYER = [
   'src/component/ko_base_request.ts',
   'src/modules/log/log_upload_request.ts',
-  'src/component/ko_media_library.ts',
+  'src/component/media/ko_media_library.ts',
 ];
 const TESTS = ['**/*.test.ts'];
 
@@ -73,12 +84,30 @@ export default tseslint.config(
     rules: restrictImports([kyOnlyInRequestLayer, noSendFromComponents]),
   },
   {
-    files: ['src/**/viewModel/**/*.ts', 'src/**/*_view_model.ts', 'src/**/*_page_state.ts'],
+    files: ['src/component/**/*.ts'],
+    ignores: ['src/component/ko_router_config.ts', ...REQUEST_LAYER, ...TESTS],
+    rules: restrictImports([kyOnlyInRequestLayer], noScreensInKit),
+  },
+  {
+    files: ['src/component/**/*.vue'],
     ignores: TESTS,
-    rules: {
-      ...restrictImports([kyOnlyInRequestLayer, ...noDialogsInViewModels], ['*.vue']),
-      'no-restricted-globals': ['error', 'document'],
-    },
+    rules: restrictImports([kyOnlyInRequestLayer, noSendFromComponents], noScreensInKit),
+  },
+  {
+    files: ['src/modules/**/*.ts'],
+    ignores: ['src/modules/pages/**/overlays/**', ...REQUEST_LAYER, ...TESTS],
+    rules: restrictImports([kyOnlyInRequestLayer, ...noDialogsInViewModels], noUiPatterns),
+  },
+  {
+    files: [
+      'src/modules/models/**/*.ts',
+      'src/modules/request/**/*.ts',
+      'src/**/viewModel/**/*.ts',
+      'src/**/*_view_model.ts',
+      'src/**/*_state.ts',
+    ],
+    ignores: TESTS,
+    rules: { 'no-restricted-globals': ['error', 'document'] },
   },
   prettier,
 );

@@ -3,7 +3,7 @@
 import { KoEventBus } from '@/component/ko_event_bus';
 import { UserDefaultModel } from '@/user_default_model';
 
-export { logger } from '@/component/ko_logger';
+export { logger } from '@/component/app/ko_logger';
 
 export const globalEventBus = new KoEventBus(
   import.meta.env.DEV && import.meta.env.MODE !== 'test',

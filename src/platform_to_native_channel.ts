@@ -1,7 +1,7 @@
 // Module-to-host requests on "channelToNative". All are fire and forget: a platform error from
 // the host is logged at debug level and the call completes normally.
 import { CHANNEL_TO_NATIVE, PlatformError, callHost } from '@/bridge/transport';
-import { logger } from '@/component/ko_logger';
+import { logger } from '@/component/app/ko_logger';
 
 export enum NativePageName {
   activePage = 'activePage',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalKeyValueStore } from '@/component/ko_key_value_store';
+import { LocalKeyValueStore } from '@/component/app/ko_key_value_store';
 import { UserDefaultModel } from './user_default_model';
 
 function memoryStorage(): Storage {

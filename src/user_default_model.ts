@@ -5,7 +5,7 @@ import {
   readJson,
   writeJson,
   type KoKeyValueStore,
-} from '@/component/ko_key_value_store';
+} from '@/component/app/ko_key_value_store';
 
 export type AgreementTickTag = 'CHEER' | 'REAL_NAME_AUTHENTICATION';
 

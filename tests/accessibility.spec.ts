@@ -101,7 +101,7 @@ const screens: [string, () => Promise<Frame>][] = [
     'single comment',
     async () => {
       const frame = await push(
-        '/src/component/ko_navigator.ts',
+        '/src/component/app/ko_navigator.ts',
         `pushNamed('/dynamic/comment', { arguments: { commentId: 80007, postId: '50004', replyPlayerId: '10007' } })`,
         '.dynamic-comment-page .dynamic-comment-item',
       );

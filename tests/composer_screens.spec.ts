@@ -14,7 +14,7 @@ import {
 } from './composer_fixtures';
 
 const env = useSimulator();
-const NAVIGATOR = '/src/component/ko_navigator.ts';
+const NAVIGATOR = '/src/component/app/ko_navigator.ts';
 const m = () => env.module();
 const dialog = () => m().locator('.ko-dialog');
 

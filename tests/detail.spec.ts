@@ -471,7 +471,7 @@ describe('post detail: post HTML from other players', () => {
 });
 
 describe('single-comment screen', () => {
-  const NAVIGATOR = '/src/component/ko_navigator.ts';
+  const NAVIGATOR = '/src/component/app/ko_navigator.ts';
 
   /** Pushes the screen as the notification list does, with its values as arguments. */
   async function openComment(args: Record<string, unknown> | null): Promise<Frame> {

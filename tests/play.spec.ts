@@ -363,7 +363,7 @@ describe('header, tiles and rules', () => {
 });
 
 describe('season goods page', () => {
-  const NAVIGATOR = '/src/component/ko_navigator.ts';
+  const NAVIGATOR = '/src/component/app/ko_navigator.ts';
 
   it('closes on a message from its own page on "back" only', async () => {
     await open();

@@ -293,7 +293,7 @@ describe('Back', () => {
       .evaluate(
         (r) =>
           void new Function(
-            `return import('/src/component/ko_navigator.ts').then((m) => void m.pushNamed(${JSON.stringify(r)}))`,
+            `return import('/src/component/app/ko_navigator.ts').then((m) => void m.pushNamed(${JSON.stringify(r)}))`,
           )(),
         route,
       );

@@ -8,8 +8,8 @@
 //   window.koBridge.receive(message)            host-to-module message, reply posted back
 //   window.koBridge.ready                       true once messages are handled on arrival
 // The shapes are documented in docs/host-integration.md.
-import { logger } from '@/component/ko_logger';
-import { describeError } from '@/component/ko_values';
+import { logger } from '@/component/app/ko_logger';
+import { describeError } from '@/component/format/ko_values';
 
 export const CHANNEL_TO_NATIVE = 'channelToNative';
 export const CHANNEL_TO_MODULE = 'channelToModule';

@@ -1,6 +1,6 @@
 // Counts, valuations and times are shown the same way on every screen; all of it lives here.
-import { formatDate, isValidDate, parseServerTime } from './ko_date_format';
-import { TEAM_LOGOS } from './team_logos';
+import { formatDate, isValidDate, parseServerTime } from './format/ko_date_format';
+import { TEAM_LOGOS } from './content/team_logos';
 
 /** A value that may be missing: the server leaves out keys it has nothing for. */
 type Maybe<T> = T | null | undefined;

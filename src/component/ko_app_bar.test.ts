@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import KoAppBar from '@/component/ko_app_bar.vue';
-import { popRoute } from '@/component/ko_navigator';
+import { popRoute } from '@/component/app/ko_navigator';
 import { NativeMethodName, PlatformToNativeChannel } from '@/platform_to_native_channel';
 
-vi.mock('@/component/ko_navigator', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/component/ko_navigator')>()),
+vi.mock('@/component/app/ko_navigator', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/component/app/ko_navigator')>()),
   popRoute: vi.fn(),
 }));
 

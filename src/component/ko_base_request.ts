@@ -2,9 +2,9 @@
 // response envelope checked here and nowhere else.
 import ky, { HTTPError, type Hooks } from 'ky';
 import { KoUserSignOutEvent } from '@/component/ko_event_bus';
-import { logOutput, maskToken } from '@/component/ko_logger';
+import { logOutput, maskToken } from '@/component/app/ko_logger';
 import { appConfig, globalEventBus, globalUserDefault, logger } from '@/global_instance';
-import { describeError } from '@/component/ko_values';
+import { describeError } from '@/component/format/ko_values';
 
 export enum KoRequestMethod {
   get = 'get',
@@ -142,7 +142,7 @@ export function maskHeaders(
   return out;
 }
 
-export { describeError } from '@/component/ko_values';
+export { describeError } from '@/component/format/ko_values';
 
 /**
  * The request, response and client-error log lines of a client. The log server's twin masks its

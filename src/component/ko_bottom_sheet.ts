@@ -1,6 +1,6 @@
 // A modal bottom sheet of choices; a tap closes it and then reports the chosen position.
 import { h } from 'vue';
-import { openModal } from '@/component/ko_modal';
+import { openModal } from '@/component/overlays/ko_modal';
 import KoBottomSheetView from '@/component/ko_bottom_sheet_view.vue';
 import type { KoBottomSheetItem } from '@/component/ko_bottom_sheet_item';
 

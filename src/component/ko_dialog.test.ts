@@ -3,7 +3,7 @@ import { nextTick } from 'vue';
 import { clickOn, designUnits, settleClose } from '@/component/ko_kit_test_utils';
 import { KoDialog } from '@/component/ko_dialog';
 import { KoBottomSheet, KoBottomSheetItem } from '@/component/ko_bottom_sheet';
-import { KoOverlay } from '@/component/ko_overlay';
+import { KoOverlay } from '@/component/overlays/ko_overlay';
 
 afterEach(() => KoOverlay.dispose());
 

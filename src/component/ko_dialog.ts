@@ -1,8 +1,8 @@
 // The app's confirmation dialog. It does not close on a tap outside; either button closes it and
 // then runs its action. The returned promise settles once the dialog has closed.
 import { h } from 'vue';
-import { openModal } from '@/component/ko_modal';
-import { KoOverlay } from '@/component/ko_overlay';
+import { openModal } from '@/component/overlays/ko_modal';
+import { KoOverlay } from '@/component/overlays/ko_overlay';
 import KoDialogView from '@/component/ko_dialog_view.vue';
 
 export interface KoDialogOptions {

@@ -1,7 +1,7 @@
 // The app-wide broadcast bus. Delivery is deferred until the firing code has returned and keeps
 // firing order, so a subscriber never runs inside `fire` and never sees events out of sequence.
-import { describeError } from '@/component/ko_values';
-import { logger } from '@/component/ko_logger';
+import { describeError } from '@/component/format/ko_values';
+import { logger } from '@/component/app/ko_logger';
 import type { PersonalInfoModel } from '@/modules/models/personal_info';
 
 export class KoUserSignOutEvent {}

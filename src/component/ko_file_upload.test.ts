@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { QiniuUploader } from '@/component/ko_file_upload';
-import { KoMediaAsset, type KoAssetKind } from '@/component/ko_media_asset';
-import { KoVideoCompressor } from '@/component/ko_video_compressor';
-import { QiniuStorage, type QiniuPutOptions } from '@/component/qiniu_storage';
+import { KoMediaAsset, type KoAssetKind } from '@/component/media/ko_media_asset';
+import { KoVideoCompressor } from '@/component/media/ko_video_compressor';
+import { QiniuStorage, type QiniuPutOptions } from '@/component/media/qiniu_storage';
 
 const upload = vi.hoisted(() => vi.fn());
 vi.mock('qiniu-js', () => ({ upload }));

@@ -3,14 +3,14 @@
 // time through the storage client, a video after compressing it. The answer maps each asset id
 // to its public address; nothing here fails towards the caller.
 import { KoRequestError, sendRequest } from '@/component/ko_base_request';
-import { logger } from '@/component/ko_logger';
-import type { KoMediaAsset } from '@/component/ko_media_asset';
-import { koVideoCompressor, type KoVideoCompressor } from '@/component/ko_video_compressor';
+import { logger } from '@/component/app/ko_logger';
+import type { KoMediaAsset } from '@/component/media/ko_media_asset';
+import { koVideoCompressor, type KoVideoCompressor } from '@/component/media/ko_video_compressor';
 import { QiniuTokenRequest } from '@/modules/request/qiniu_token_request';
-import { QiniuStorage, type QiniuPutOptions } from '@/component/qiniu_storage';
-import { describeError as describe } from '@/component/ko_values';
+import { QiniuStorage, type QiniuPutOptions } from '@/component/media/qiniu_storage';
+import { describeError as describe } from '@/component/format/ko_values';
 
-export { QiniuStorage } from '@/component/qiniu_storage';
+export { QiniuStorage } from '@/component/media/qiniu_storage';
 
 /** Part size 4 MiB, at most 5 part requests at a time, multi-part when the file needs it. */
 export const PUT_OPTIONS: QiniuPutOptions = {

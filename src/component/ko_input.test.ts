@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { KoInputManager } from '@/component/ko_input';
 import { limitText } from '@/component/ko_input_text';
-import { KoOverlay } from '@/component/ko_overlay';
+import { KoOverlay } from '@/component/overlays/ko_overlay';
 import { clickOn } from '@/component/ko_kit_test_utils';
 
 afterEach(() => {

@@ -1,8 +1,8 @@
 // The app's overlay input: one shared text field for the whole app, shown above every route.
 // Text typed and not sent is still there the next time the input opens.
 import { h, ref } from 'vue';
-import { KoOverlay, type KoOverlayEntry } from '@/component/ko_overlay';
-import KoOverlayInputView from '@/component/ko_overlay_input_view.vue';
+import { KoOverlay, type KoOverlayEntry } from '@/component/overlays/ko_overlay';
+import KoOverlayInputView from '@/component/overlays/ko_overlay_input_view.vue';
 
 export interface KoOverlayInputOptions {
   hint: string;

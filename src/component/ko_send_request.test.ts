@@ -9,7 +9,7 @@ import {
   sendRequestResultOnly,
 } from './ko_base_request';
 import { appConfig, globalEventBus, globalUserDefault, logger } from '@/global_instance';
-import { logOutput } from './ko_logger';
+import { logOutput } from './app/ko_logger';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
 
 type Answer = { status: number; body: string } | Error;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { KoOverlay } from '@/component/ko_overlay';
+import { KoOverlay } from '@/component/overlays/ko_overlay';
 import { KoTip } from '@/component/ko_tip';
 import { NativeMethodName, PlatformToNativeChannel } from '@/platform_to_native_channel';
 

@@ -1,6 +1,6 @@
 // Readers for the numbers inside season and valuation answers. Points and valuations arrive as
 // JSON numbers that may carry a fraction; the screens show them as whole numbers.
-import { isPlainObject } from '@/component/ko_values';
+import { isPlainObject } from '@/component/format/ko_values';
 
 /** Rounds to the nearest whole number, halves away from zero (12.5 → 13, −12.5 → −13). */
 export function roundHalfAwayFromZero(value: number): number {

@@ -3,7 +3,7 @@
 // and an item that cannot be read is skipped instead of failing the whole streak.
 import { isValid, parseISO } from 'date-fns';
 import * as v from 'valibot';
-import { isPlainObject as isObject } from '@/component/ko_values';
+import { isPlainObject as isObject } from '@/component/format/ko_values';
 
 /** Points earned on one check-in day. */
 export interface SignInDayPoints {

@@ -3,7 +3,7 @@
 import { shallowRef, ref, type Ref } from 'vue';
 import { domToBlob } from 'modern-screenshot';
 import QRCode from 'qrcode';
-import { koAssetUrl, type KoPictureSource } from '@/component/ko_asset';
+import { koAssetUrl, type KoPictureSource } from '@/component/content/ko_asset';
 import { KoTip } from '@/component/ko_tip';
 import { logger } from '@/global_instance';
 import { NativeMethodName, PlatformToNativeChannel } from '@/platform_to_native_channel';

@@ -2,7 +2,7 @@
 // has been answered, the player's own row start before the app exists, in the screen's order;
 // the screen takes each answer when it asks the same.
 import { isRequestError, sendRequest } from '@/component/ko_base_request';
-import { earlyKey, startEarly } from '@/component/ko_early_request';
+import { earlyKey, startEarly } from '@/component/app/ko_early_request';
 import { globalUserDefault } from '@/global_instance';
 import { ShinguardRankRequest } from '@/modules/request/shinguard_rank_request';
 import { boardAt, periodAt } from './shinguard_rank_logic';

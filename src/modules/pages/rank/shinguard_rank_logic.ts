@@ -1,6 +1,6 @@
 // Pure rules of the rank screen: boards and periods, grades, what a row shows, ordering, the
 // podium and the fixed row of the signed-in player.
-import { isPlainObject } from '@/component/ko_values';
+import { isPlainObject } from '@/component/format/ko_values';
 import {
   ShinguardRankModel,
   ShinguardRankPeriod,

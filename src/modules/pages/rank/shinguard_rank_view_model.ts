@@ -2,7 +2,7 @@
 // player's row. Fetches may overlap when tabs are tapped quickly; only the newest one shows.
 import { ref, shallowRef } from 'vue';
 import { isRequestError, sendRequest } from '@/component/ko_base_request';
-import { earlyOr } from '@/component/ko_early_request';
+import { earlyOr } from '@/component/app/ko_early_request';
 import { KoTip } from '@/component/ko_tip';
 import { globalUserDefault, logger } from '@/global_instance';
 import type { ShinguardRankModel } from '@/modules/models/shinguard_rank_model';
@@ -15,7 +15,7 @@ import {
   periodAt,
   sortBoard,
 } from './shinguard_rank_logic';
-import { describeError as describe, isPlainObject as isObject } from '@/component/ko_values';
+import { describeError as describe, isPlainObject as isObject } from '@/component/format/ko_values';
 
 export const PRIVATE_PAGE_TEXT = '该球员主页暂未公开';
 export const NETWORK_TEXT = '请检查网络';

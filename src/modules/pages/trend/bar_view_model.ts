@@ -1,6 +1,6 @@
 // Everything one trend card shows, computed from one trend record: both periods' values in
 // fixed slots, the axis labels, the averages, the y ceiling and the three summary texts.
-import { formatDate } from '@/component/ko_date_format';
+import { formatDate } from '@/component/format/ko_date_format';
 import {
   CALCULATE_TYPE_FIELD,
   ShinguardMetrics,

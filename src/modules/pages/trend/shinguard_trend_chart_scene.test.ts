@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ShinguardMetrics } from '@/modules/models/shinguard_trend_model';
 import { BarViewModel } from './bar_view_model';
-import { withOpacity, type ChartShape } from '@/component/ko_chart';
+import { withOpacity, type ChartShape } from '@/component/chart/ko_chart';
 import {
   _buildBottomTitle,
   bottomLabelSize,

@@ -10,7 +10,7 @@ import {
   withOpacity,
   type ChartScene,
   type ChartShape,
-} from '@/component/ko_chart';
+} from '@/component/chart/ko_chart';
 import { ShinguardMetricsExt, type ShinguardMetrics } from '@/modules/models/shinguard_trend_model';
 import type { BarViewModel } from './bar_view_model';
 import type { ShinguardTrendChartStyle } from './shinguard_trend_logic';

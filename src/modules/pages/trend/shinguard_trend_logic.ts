@@ -1,6 +1,6 @@
 // Pure rules of the trend screen: metric groups and their colours, period starts and labels,
 // the derived average sprint distance and the metric filter.
-import { formatDate } from '@/component/ko_date_format';
+import { formatDate } from '@/component/format/ko_date_format';
 import {
   ShinguardMetrics,
   ShinguardMetricsExt,

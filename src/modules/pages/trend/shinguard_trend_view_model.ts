@@ -2,7 +2,7 @@
 // One request fetches every metric of the period; a group switch only re-filters.
 import { ref, shallowRef } from 'vue';
 import { isRequestError, sendRequest } from '@/component/ko_base_request';
-import { earlyOr } from '@/component/ko_early_request';
+import { earlyOr } from '@/component/app/ko_early_request';
 import { KoTip } from '@/component/ko_tip';
 import { logger } from '@/global_instance';
 import { listFromJson } from '@/modules/models/schema';
@@ -15,7 +15,7 @@ import {
   periodStart,
   periodTypeAt,
 } from './shinguard_trend_logic';
-import { describeError } from '@/component/ko_values';
+import { describeError } from '@/component/format/ko_values';
 
 /** Where the shown period's answer stands; a failed one is retried by the player, never shown
  *  as a period without data. */

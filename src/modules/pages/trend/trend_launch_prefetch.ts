@@ -2,7 +2,7 @@
 // the app exists, built as the screen builds it; the screen takes the answer when it asks the
 // same.
 import { sendRequest } from '@/component/ko_base_request';
-import { earlyKey, startEarly } from '@/component/ko_early_request';
+import { earlyKey, startEarly } from '@/component/app/ko_early_request';
 import { globalUserDefault } from '@/global_instance';
 import { deviceTimeZone, ShinguardTrendRequest } from '@/modules/request/shinguard_trend_request';
 import { periodStart, periodTypeAt } from './shinguard_trend_logic';

@@ -1,5 +1,5 @@
 // The worth line chart as a scene of the chart core, in CSS pixels of its box.
-import { buildLineChartScene, type ChartScene } from '@/component/ko_chart';
+import { buildLineChartScene, type ChartScene } from '@/component/chart/ko_chart';
 import {
   gridInterval,
   leftAxisLabel,

@@ -2,7 +2,7 @@
 // the renderer a load notification and a load event, each a task of its own, whenever the card is
 // drawn, and a long feed draws cards all the time while it scrolls.
 import type { CSSProperties } from 'vue';
-import { koAssetUrl, type KoPictureSource } from '@/component/ko_asset';
+import { koAssetUrl, type KoPictureSource } from '@/component/content/ko_asset';
 
 const styles = new Map<string, CSSProperties>();
 

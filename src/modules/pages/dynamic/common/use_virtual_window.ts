@@ -12,7 +12,7 @@ import {
   type Ref,
 } from 'vue';
 import { anchorAt, drawnRange, itemOffsets, type ListAnchor } from './virtual_window';
-import { KoBoundedMap } from '@/component/ko_bounded_map';
+import { KoBoundedMap } from '@/component/format/ko_bounded_map';
 
 const MEASURED_LIMIT = 5000;
 

@@ -10,7 +10,7 @@ import { KoPager } from '@/modules/models/list_pager';
 import { pageFromJson } from '@/modules/models/paging';
 import { listFromJson } from '@/modules/models/schema';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
-import { fetchCurrentSeasonId, numberResultOf } from '../common/current_season';
+import { fetchCurrentSeasonId, numberResultOf } from '../../../../component/app/current_season';
 import { needsMarkRead, withFriendChange } from './friend_rules';
 
 export type DynamicFriendListKind = 'following' | 'fans';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { koTemporaryDirectory } from '@/component/ko_media_library';
+import { koTemporaryDirectory } from '@/component/media/ko_media_library';
 import { progressLogger, saveImage, saveVideo, TEMP_VIDEO_NAME } from './media_save';
 
 const state = vi.hoisted(() => ({
@@ -17,8 +17,8 @@ vi.mock('@/component/ko_tip', () => ({
     dropDownErrorMsg: async (msg: string) => void state.tips.push(`error:${msg}`),
   },
 }));
-vi.mock('@/component/ko_media_library', async (original) => {
-  const real = await original<typeof import('@/component/ko_media_library')>();
+vi.mock('@/component/media/ko_media_library', async (original) => {
+  const real = await original<typeof import('@/component/media/ko_media_library')>();
   return {
     ...real,
     KoMediaLibrary: {

@@ -1,6 +1,6 @@
 // Saving what a media viewer shows into the device gallery, with the host's loading indicator
 // and the fixed messages the player sees.
-import { KoMediaLibrary, koTemporaryDirectory } from '@/component/ko_media_library';
+import { KoMediaLibrary, koTemporaryDirectory } from '@/component/media/ko_media_library';
 import { KoTip } from '@/component/ko_tip';
 import { logger } from '@/global_instance';
 

@@ -1,6 +1,6 @@
 // The two full-screen media viewers are opened from inside the module only (the post card), with
 // their values as navigation arguments, and appear with the fade-and-scale transition.
-import { pushNamed } from '@/component/ko_navigator';
+import { pushNamed } from '@/component/app/ko_navigator';
 import type { GalleryMedia } from './photo_view_geometry';
 
 export const PHOTO_VIEW_GALLERY_ROUTE = '/dynamic/photoGallery';

@@ -8,7 +8,7 @@ import { DynamicMsg } from '@/modules/models/dynamic_model';
 import { KoPager } from '@/modules/models/list_pager';
 import { pageFromJson } from '@/modules/models/paging';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
-import { numberResultOf } from '../common/current_season';
+import { numberResultOf } from '../../../../component/app/current_season';
 import { MSG_TABS } from './msg_rules';
 
 export function msgPager(type: DynamicMsgType): KoPager<DynamicMsg> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KoMediaAsset, type KoAssetKind } from '@/component/ko_media_asset';
+import { KoMediaAsset, type KoAssetKind } from '@/component/media/ko_media_asset';
 import { DynamicVisibilityType } from '@/modules/models/dynamic_enums';
 import {
   addTile,

@@ -1,7 +1,7 @@
 // The composer's rules over its picked media and the post it sends, apart from the screen: the add
 // tile that follows pictures, a video that stands alone, at most nine pictures, the media list in
 // the order picked, the body's keys in their fixed order and the post type.
-import { KoMediaAsset } from '@/component/ko_media_asset';
+import { KoMediaAsset } from '@/component/media/ko_media_asset';
 import { DynamicType, DynamicVisibilityType } from '@/modules/models/dynamic_enums';
 import { KoWarScheduleModel } from '@/modules/models/schedule_model';
 

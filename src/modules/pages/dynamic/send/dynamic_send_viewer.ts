@@ -1,6 +1,6 @@
 // The full-screen viewer of picked media: the module's own gallery for pictures and its video
 // screen for a video, showing the local files.
-import type { KoMediaAsset } from '@/component/ko_media_asset';
+import type { KoMediaAsset } from '@/component/media/ko_media_asset';
 import { pushPhotoViewGallery, pushVideoDetail } from '../media/media_viewer_routes';
 
 /** Opens the viewer on `index`; false when there is nothing to show. */

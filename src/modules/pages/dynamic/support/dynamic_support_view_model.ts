@@ -7,7 +7,7 @@ import { DynamicSupport } from '@/modules/models/dynamic_model';
 import { listFromJson } from '@/modules/models/schema';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
 import { NativeMethodName, PlatformToNativeChannel } from '@/platform_to_native_channel';
-import { fetchCurrentSeasonId, numberResultOf } from '../common/current_season';
+import { fetchCurrentSeasonId, numberResultOf } from '../../../../component/app/current_season';
 import { orderGoods } from './support_rules';
 
 export interface Certification {

@@ -9,7 +9,7 @@ import {
   readJson,
   writeJson,
   type KoKeyValueStore,
-} from '@/component/ko_key_value_store';
+} from '@/component/app/ko_key_value_store';
 import { DynamicListType } from '@/modules/models/dynamic_enums';
 import { DynamicModel } from '@/modules/models/dynamic_model';
 

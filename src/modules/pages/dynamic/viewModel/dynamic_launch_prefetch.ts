@@ -1,6 +1,6 @@
 // The feed opened at launch on its recommend tab: the active-player call and, once it has been
 // answered, the first page start before the app exists, in the order the list sends them.
-import { startEarly } from '@/component/ko_early_request';
+import { startEarly } from '@/component/app/ko_early_request';
 import { sendRequest, sendRequestResultOnly } from '@/component/ko_base_request';
 import { globalUserDefault } from '@/global_instance';
 import { DynamicRequest } from '@/modules/request/dynamic_request';

@@ -1,6 +1,6 @@
 // The feed's rules as pure functions: list cursors, the "updated" notice, the share message,
 // in-place changes of a post after an action, read marking and the count badges.
-import type { KoLifecycleState } from '@/component/ko_app_lifecycle';
+import type { KoLifecycleState } from '@/component/app/ko_app_lifecycle';
 import { DynamicListType } from '@/modules/models/dynamic_enums';
 import type { DynamicModel } from '@/modules/models/dynamic_model';
 import { toSyncTime } from '@/modules/request/dynamic_request';

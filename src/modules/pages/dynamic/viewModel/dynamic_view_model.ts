@@ -7,7 +7,7 @@ import {
   sendRequestResultOnly,
   type KoResult,
 } from '@/component/ko_base_request';
-import { takeEarlyAnswer } from '@/component/ko_early_request';
+import { takeEarlyAnswer } from '@/component/app/ko_early_request';
 import { KoTip } from '@/component/ko_tip';
 import { appConfig, globalUserDefault, logger } from '@/global_instance';
 import { DynamicListType } from '@/modules/models/dynamic_enums';
@@ -21,7 +21,7 @@ import { swapInFresh, type LastSeenPage } from './dynamic_last_seen';
 import { isNewerPost, sharePayload, syncTimeOf } from './dynamic_rules';
 import { PostActions, postServer, type PostActionMode } from './post_actions';
 import { changedList, holdPosts } from './post_state';
-import { describeError } from '@/component/ko_values';
+import { describeError } from '@/component/format/ko_values';
 
 type Post = DynamicModel;
 type CursorKey = 'lastRecommendTime' | 'lastFollowTime';

@@ -4,10 +4,10 @@
 import { KoBottomSheet, type KoBottomSheetItem } from '@/component/ko_bottom_sheet';
 import { KoDialog } from '@/component/ko_dialog';
 import type { DynamicModel } from '@/modules/models/dynamic_model';
-import type { DynamicViewModel } from '../viewModel/dynamic_view_model';
-import type { PostActions } from '../viewModel/post_actions';
-import { OWN_POST_OPTIONS } from '../detail/comment_rules';
-import { likeFeedback } from '../viewModel/post_feedback';
+import type { DynamicViewModel } from '../../viewModel/dynamic_view_model';
+import type { PostActions } from '../../viewModel/post_actions';
+import { OWN_POST_OPTIONS } from '../../detail/comment_rules';
+import { likeFeedback } from '../../viewModel/post_feedback';
 
 /** Resolves true when the player confirms the dialog, false when they cancel it. */
 export function confirmDialog(title: string): Promise<boolean> {

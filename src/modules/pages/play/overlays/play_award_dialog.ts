@@ -1,11 +1,11 @@
 // The award dialog shown when a reached good is tapped. It closes only through its own buttons
 // (or Back), never by a tap outside.
 import { h } from 'vue';
-import { openModal } from '@/component/ko_modal';
+import { openModal } from '@/component/overlays/ko_modal';
 import type { SaGoodsModel } from '@/modules/models/season_model';
 import { PlatformToNativeChannel } from '@/platform_to_native_channel';
 import PlayAwardDialogView from './play_award_dialog_view.vue';
-import { awardDialogButton, type AwardFollowUp } from './play_goods_logic';
+import { awardDialogButton, type AwardFollowUp } from '../play_goods_logic';
 
 function follow(step: AwardFollowUp): void {
   if (step.kind === 'page')

@@ -2,7 +2,7 @@
 // body once. Dialogs, sheets, the overlay input and the overlay picture live here, so they are
 // never kept alive or hidden together with the screen that opened them.
 import { createApp, Fragment, h, shallowReactive, type App, type VNode } from 'vue';
-import { pushBackEntry, type KoBackEntry } from '@/component/ko_overlay_history';
+import { pushBackEntry, type KoBackEntry } from '@/component/overlays/ko_overlay_history';
 
 export interface KoOverlayEntry {
   /** Takes the entry out of the overlay; calling it again does nothing. */

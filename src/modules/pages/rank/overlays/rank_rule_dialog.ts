@@ -1,6 +1,6 @@
 // `showRankRuleDialog`: the rules over a 60 % dark barrier; the close icon closes it.
 import { h } from 'vue';
-import { openModal } from '@/component/ko_modal';
+import { openModal } from '@/component/overlays/ko_modal';
 import RankRuleDialogView from './rank_rule_dialog_view.vue';
 
 export function showRankRuleDialog(): void {

@@ -2,8 +2,8 @@
 // taller than the screen allows), the hosted page inset 8 and a close mark at the top right. The
 // page may also close the dialog itself through its "close" channel; Back closes it too.
 import { h } from 'vue';
-import { openModal } from '@/component/ko_modal';
-import KoAgreementDialogView from '@/component/ko_agreement_dialog_view.vue';
+import { openModal } from '@/component/overlays/ko_modal';
+import KoAgreementDialogView from '@/component/overlays/ko_agreement_dialog_view.vue';
 
 export function showAgreement(url: string, title: string): void {
   const modal = openModal(

@@ -2,7 +2,7 @@
 // arguments, pop with an optional result that the pusher awaits. Arguments stay in memory and are
 // referenced from the history entry's state, so they never show in the route name.
 import type { Router } from 'vue-router';
-import type { KoRouteTarget } from './ko_router_config';
+import type { KoRouteTarget } from '../ko_router_config';
 
 interface Entry {
   args: unknown;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
-import { NumericInputFormatter, vNumeric } from '@/component/numeric_input_formatter';
+import { NumericInputFormatter, vNumeric } from '@/component/controls/numeric_input_formatter';
 
 describe('NumericInputFormatter', () => {
   it.each([

@@ -1,6 +1,6 @@
 // `showTrendExplanationSheet`: the explanation sheet, 60 % of the screen high with rounded top corners.
 import { h } from 'vue';
-import { openModal } from '@/component/ko_modal';
+import { openModal } from '@/component/overlays/ko_modal';
 import TrendExplanationSheetView from './trend_explanation_sheet_view.vue';
 
 export function showTrendExplanationSheet(): void {

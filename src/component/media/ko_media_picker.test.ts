@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { KoMediaAsset, type KoAssetKind } from '@/component/ko_media_asset';
-import { momentsSelection } from '@/component/ko_media_picker';
-import { androidSdkAtMost32, KoPermissions } from '@/component/ko_permission';
-import { compressedSize } from '@/component/ko_video_compressor';
+import { KoMediaAsset, type KoAssetKind } from '@/component/media/ko_media_asset';
+import { momentsSelection } from '@/component/media/ko_media_picker';
+import { androidSdkAtMost32, KoPermissions } from '@/component/media/ko_permission';
+import { compressedSize } from '@/component/media/ko_video_compressor';
 
 const asset = (id: string, kind: KoAssetKind = 'image', duration = 0) =>
   new KoMediaAsset({ id, kind, width: 1, height: 1, duration });

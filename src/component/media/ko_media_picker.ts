@@ -3,7 +3,7 @@
 // camera, `multiple` lets the album return several files. Picked files become assets; what the
 // picker's own screen would refuse (long videos, too many files, a video among pictures) is
 // sorted out here, so callers receive what the picker's rules allow.
-import { assetFromFile, type KoMediaAsset } from '@/component/ko_media_asset';
+import { assetFromFile, type KoMediaAsset } from '@/component/media/ko_media_asset';
 
 export type KoRequestType = 'common' | 'image' | 'video';
 

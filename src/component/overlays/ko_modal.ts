@@ -8,7 +8,7 @@ import { Popup, type PopupProps } from 'vant';
 import 'vant/es/style/base.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
-import { KoOverlay } from '@/component/ko_overlay';
+import { KoOverlay } from '@/component/overlays/ko_overlay';
 
 const REMOVE_FALLBACK_MS = 600;
 

@@ -4,7 +4,7 @@
 // host the module does not trust: an author would learn who read the post and when.
 import DOMPurify, { type Config } from 'dompurify';
 import { appConfig } from '@/global_instance';
-import { KoBoundedMap } from '@/component/ko_bounded_map';
+import { KoBoundedMap } from '@/component/format/ko_bounded_map';
 
 // Anything that could submit, navigate, embed another document or restyle the whole screen.
 const FORBID_TAGS = [

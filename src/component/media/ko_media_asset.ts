@@ -2,7 +2,7 @@
 // its size in pixels, its length in whole seconds, a thumbnail on demand and the file behind it.
 // Inside the host's WebView the files come from the file chooser, so the size and length are read
 // from the file itself.
-import { logger } from '@/component/ko_logger';
+import { logger } from '@/component/app/ko_logger';
 
 export type KoAssetKind = 'other' | 'image' | 'video' | 'audio';
 

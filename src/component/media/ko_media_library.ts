@@ -3,8 +3,8 @@
 // object URL, which Android's WebView DownloadListener receives), and the host stores it. Every
 // screen saves through this layer, so the hand-over lives in one place.
 import ky from 'ky';
-import { logger } from '@/component/ko_logger';
-import { describeError as describe } from '@/component/ko_values';
+import { logger } from '@/component/app/ko_logger';
+import { describeError as describe } from '@/component/format/ko_values';
 
 /** What the gallery saver answers, in the shape the screens read ("isSuccess"). */
 export interface KoGallerySaveResult {

@@ -5,8 +5,8 @@
 import { KoDialog } from '@/component/ko_dialog';
 import { KoTip } from '@/component/ko_tip';
 import type { DynamicSupport } from '@/modules/models/dynamic_model';
-import type { DynamicSupportViewModel } from './dynamic_support_view_model';
-import { cheerWarning, isLimited, isOwned, quantityOf } from './support_rules';
+import type { DynamicSupportViewModel } from '../dynamic_support_view_model';
+import { cheerWarning, isLimited, isOwned, quantityOf } from '../support_rules';
 
 const GREEN = '#2DD790';
 const RED = '#F83F4F';

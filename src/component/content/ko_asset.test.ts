@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { koAssetUrl } from '@/component/ko_asset';
+import { koAssetUrl } from '@/component/content/ko_asset';
 import { Assets } from '@/generated/assets';
 
 describe('koAssetUrl', () => {

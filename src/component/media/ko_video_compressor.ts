@@ -2,7 +2,7 @@
 // encode it) at a medium quality, its longer side at most 1280 pixels. Progress, 0 to 100, is
 // published to every subscriber. One video at a time: a post holds at most one. The encoder
 // library is loaded only when a video is compressed.
-import { logger } from '@/component/ko_logger';
+import { logger } from '@/component/app/ko_logger';
 
 export type KoCompressProgressListener = (progress: number) => void;
 

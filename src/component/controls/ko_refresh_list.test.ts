@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import KoRefreshList from '@/component/ko_refresh_list.vue';
-import { KoLoadMoreGate } from '@/component/ko_refresh_gate';
+import KoRefreshList from '@/component/controls/ko_refresh_list.vue';
+import { KoLoadMoreGate } from '@/component/controls/ko_refresh_gate';
 
 describe('KoLoadMoreGate', () => {
   it('re-arms after a load only when the content grew, or on rearm', () => {

@@ -5,7 +5,7 @@
 // qiniu-js reports every upload (size, duration, host and the upload token) to its vendor's
 // statistics service unless told not to: that is switched off, so no third party receives
 // anything about our players' uploads.
-import { logger } from '@/component/ko_logger';
+import { logger } from '@/component/app/ko_logger';
 
 export interface QiniuPutOptions {
   /** Part size of a multi-part upload, in MiB. */
