@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { personalInfo, scoreJson } from './personal_test_fixtures';
 import {
   fixed,
+  overallScore,
   popularityFigure,
   portraitOf,
   roundHalfAway,
@@ -99,5 +100,53 @@ describe('rounding', () => {
     [62.5, 0, '63'],
   ])('fixed(%d, %d) = %s', (value, decimals, text) => {
     expect(fixed(value, decimals)).toBe(text);
+  });
+});
+
+describe('overall score', () => {
+  const card = (
+    stamina: number,
+    speed: number,
+    explosiveness: number,
+    strength: number,
+    balance: number,
+  ) => ({
+    staminaScore: stamina,
+    speedScore: speed,
+    explosivenessScore: explosiveness,
+    strengthScore: strength,
+    balanceScore: balance,
+  });
+
+  it.each([
+    // Exact halves on paper that binary weights put a hair below .5.
+    [card(66, 60, 60, 60, 64), 63],
+    [card(46, 40, 60, 60, 44), 49],
+    [card(51, 49, 60, 60, 44), 53],
+    [card(86, 80, 80, 80, 84), 83],
+    [card(70, 70, 70, 70, 75), 71],
+    [card(100, 100, 100, 100, 95), 100],
+    // Just below and just above a half stay where they are.
+    [card(66, 60, 60, 60, 63.9), 62],
+    [card(66, 60, 60, 60, 64.1), 63],
+    [card(80, 70, 60, 50, 90), 72],
+  ])('%j gives %d', (scores, overall) => {
+    expect(overallScore(scores)).toBe(overall);
+  });
+
+  it('matches exact hundredths over whole scores from 40 to 100', () => {
+    // Whole scores make the weighted sum a whole number of hundredths: exact integer rounding.
+    const wrong: string[] = [];
+    for (let st = 40; st <= 100; st++)
+      for (let sp = 40; sp <= 100; sp += 3)
+        for (let ex = 40; ex <= 100; ex += 7)
+          for (let str = 40; str <= 100; str += 10)
+            for (let bal = 40; bal <= 100; bal++) {
+              const hundredths = 35 * st + 25 * sp + 25 * ex + 5 * str + 10 * bal;
+              const exact = Math.floor((hundredths + 50) / 100);
+              if (overallScore(card(st, sp, ex, str, bal)) !== exact)
+                wrong.push(`${st}/${sp}/${ex}/${str}/${bal}`);
+            }
+    expect(wrong.slice(0, 5)).toEqual([]);
   });
 });

@@ -39,16 +39,20 @@ export function hasScores(scores: Abilities | undefined): boolean {
   ].some((v) => (v ?? 0) !== 0);
 }
 
-/** The card's overall figure: a weighted sum of the abilities (not the record's own sum). */
+/**
+ * The card's overall figure: a weighted sum of the abilities (not the record's own sum), rounded
+ * as fixed-point text is. The weights are not exact in binary, so a sum that is a half on paper
+ * (62.5) comes out a hair below it and plain rounding would print one too low.
+ */
 export function overallScore(scores: Partial<Abilities> | undefined): number {
   const s = scores ?? {};
-  return roundHalfAway(
+  const weighted =
     (s.staminaScore ?? 0) * 0.35 +
-      (s.speedScore ?? 0) * 0.25 +
-      (s.explosivenessScore ?? 0) * 0.25 +
-      (s.strengthScore ?? 0) * 0.05 +
-      (s.balanceScore ?? 0) * 0.1,
-  );
+    (s.speedScore ?? 0) * 0.25 +
+    (s.explosivenessScore ?? 0) * 0.25 +
+    (s.strengthScore ?? 0) * 0.05 +
+    (s.balanceScore ?? 0) * 0.1;
+  return Number(fixed(weighted, 0));
 }
 
 /** The six figures of the score column, top to bottom; all "?" while there are no scores. */
