@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sendBytes } from '../byte_range';
 import { BadRequest, checkBody, intParam, ok, page, queryParam, userOf, type Area } from '../core';
 import {
   canSee,
@@ -135,22 +136,8 @@ function registerVideos(app: FastifyInstance): void {
     if (!names.has(name)) return reply.code(404).send();
     const bytes = readFileSync(mediaDir + name);
     const type = VIDEO_TYPES[name.split('.').pop() ?? ''] ?? 'application/octet-stream';
-    reply
-      .header('Accept-Ranges', 'bytes')
-      .header('Cache-Control', 'public, max-age=86400')
-      .type(type);
-    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-    if (!range) return reply.send(bytes);
-    const start = range[1] ? Number(range[1]) : Math.max(0, bytes.length - Number(range[2]));
-    const end =
-      range[1] && range[2] ? Math.min(Number(range[2]), bytes.length - 1) : bytes.length - 1;
-    if (start > end || start >= bytes.length) {
-      return reply.code(416).header('Content-Range', `bytes */${bytes.length}`).send();
-    }
-    return reply
-      .code(206)
-      .header('Content-Range', `bytes ${start}-${end}/${bytes.length}`)
-      .send(bytes.subarray(start, end + 1));
+    reply.header('Cache-Control', 'public, max-age=86400').type(type);
+    return sendBytes(reply, bytes, req.headers.range);
   });
 }
 

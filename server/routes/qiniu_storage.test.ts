@@ -65,6 +65,57 @@ describe('form upload', () => {
     expect(Buffer.compare(served.rawPayload, tricky)).toBe(0);
   });
 
+  it('serves an uploaded object by byte range, as a video player seeks in it', async () => {
+    const token = await tokenOf();
+    const { payload, headers } = form({ token }, { bytes: tricky, type: 'video/mp4' });
+    const { key } = (await inject('POST', '/storage', { payload, headers })).json<{
+      key: string;
+    }>();
+    const get = (range?: string) =>
+      inject('GET', `/media/upload/${key}`, { headers: range ? { range } : {} });
+    const whole = await get();
+    expect([whole.statusCode, whole.headers['accept-ranges']]).toEqual([200, 'bytes']);
+    for (const [range, from, to] of [
+      ['bytes=0-9', 0, 9],
+      ['bytes=300-', 300, tricky.length - 1],
+      ['bytes=-5', tricky.length - 5, tricky.length - 1],
+    ] as const) {
+      const part = await get(range);
+      expect(part.statusCode).toBe(206);
+      expect(part.headers['accept-ranges']).toBe('bytes');
+      expect(part.headers['content-range']).toBe(`bytes ${from}-${to}/${tricky.length}`);
+      expect(Buffer.compare(part.rawPayload, tricky.subarray(from, to + 1))).toBe(0);
+    }
+    const outside = await get(`bytes=${tricky.length}-`);
+    expect([outside.statusCode, outside.headers['content-range']]).toEqual([
+      416,
+      `bytes */${tricky.length}`,
+    ]);
+  });
+
+  it('holds uploads while the storage is stalled and answers them once released', async () => {
+    const token = await tokenOf();
+    await inject('POST', '/__control/storage-stall', {
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ times: 1 }),
+    });
+    const { payload, headers } = form({ token }, { bytes: tricky, type: 'image/png' });
+    let answered = false;
+    const held = inject('POST', '/storage', { payload, headers }).then((a) => {
+      answered = true;
+      return a;
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(answered).toBe(false);
+    // Only the next request was held.
+    expect(
+      (await inject('POST', '/storage', form({ token }, { bytes: tricky, type: 'image/png' })))
+        .statusCode,
+    ).toBe(200);
+    await inject('DELETE', '/__control/storage-stall', {});
+    expect((await held).statusCode).toBe(200);
+  });
+
   it.each([
     ['a token it did not issue', (token: string) => ({ token: `${token.slice(0, -2)}xx` }), 401],
     ['no token', () => ({}), 401],

@@ -1,10 +1,12 @@
 // The object-storage upload service, as the storage client speaks to it: a form upload of the
 // whole file to the upload host, or a multi-part upload (start, parts, complete) for large files.
-// Both answer the stored object's key and content hash; GET /media/upload/<key> serves the bytes.
+// Both answer the stored object's key and content hash; GET /media/upload/<key> serves the bytes,
+// also by byte range.
 // The upload host of the simulator is this server's "/storage".
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { storage, md5Hex, type MultipartUpload } from '../state/storage_state';
+import { sendBytes } from '../byte_range';
 import { crc32, parseMultipart } from '../upload_form';
 import { UPLOAD_BUCKET, verifyUploadToken, type PutPolicy } from './qiniu';
 
@@ -148,6 +150,7 @@ function sendError(reply: FastifyReply, error: StorageError) {
 
 function handled(work: (req: FastifyRequest) => unknown) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
+    await storage.waitIfStalled();
     // Every answer carries its request id, as the service's do; the client reads it for its logs.
     reply
       .header('X-Reqid', randomBytes(8).toString('hex'))
@@ -179,10 +182,22 @@ export function registerStorage(app: FastifyInstance): void {
   app.get<{ Params: { key: string } }>('/media/upload/:key', (req, reply) => {
     const object = storage.objects.get(req.params.key);
     if (!object) return reply.code(404).send({ error: 'no such file or directory' });
-    return reply
+    reply
       .header('Cache-Control', 'public, max-age=86400')
       .header('Etag', `"${object.hash}"`)
-      .type(object.mimeType || 'application/octet-stream')
-      .send(object.bytes);
+      .type(object.mimeType || 'application/octet-stream');
+    return sendBytes(reply, object.bytes, req.headers.range);
+  });
+  // Tests: {"times", "ms"} holds the next upload requests (ms 0: until released by DELETE).
+  app.post('/__control/storage-stall', async (req) => {
+    const body = (req.body ?? {}) as { times?: unknown; ms?: unknown };
+    const count = (v: unknown, fallback: number) =>
+      typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : fallback;
+    storage.stall = { times: count(body.times, 1), ms: count(body.ms, 0) };
+    return { ok: true };
+  });
+  app.delete('/__control/storage-stall', async () => {
+    storage.releaseStall();
+    return { ok: true };
   });
 }

@@ -53,13 +53,48 @@ export function contentHash(bytes: Buffer): string {
 
 export const md5Hex = (data: Buffer) => createHash('md5').update(data).digest('hex');
 
+/**
+ * A storage that stops answering, for tests: the next `times` upload requests are held `ms`
+ * milliseconds (0: until released) before they are answered.
+ */
+export interface StorageStall {
+  times: number;
+  ms: number;
+}
+
+const held = new Set<() => void>();
+
 export const storage = {
   objects: new Map<string, StoredObject>(),
   uploads: new Map<string, MultipartUpload>(),
+  stall: { times: 0, ms: 0 } as StorageStall,
 
   reset(): void {
     storage.objects.clear();
     storage.uploads.clear();
+    storage.releaseStall();
+  },
+
+  /** Waits as the stall says when it holds this request; at once otherwise. */
+  async waitIfStalled(): Promise<void> {
+    if (storage.stall.times <= 0) return;
+    storage.stall.times -= 1;
+    const { ms } = storage.stall;
+    await new Promise<void>((resolve) => {
+      const release = () => {
+        held.delete(release);
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = ms > 0 ? setTimeout(release, ms) : undefined;
+      held.add(release);
+    });
+  },
+
+  /** Ends the stall: held requests are answered now. */
+  releaseStall(): void {
+    storage.stall = { times: 0, ms: 0 };
+    for (const release of [...held]) release();
   },
 
   /** Stores an object under its key (the content hash when none is given) and answers the key. */
