@@ -1,8 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { QiniuUploader } from '@/component/ko_file_upload';
+import { MAX_VIDEO_UPLOAD_BYTES, QiniuUploader } from '@/component/ko_file_upload';
 import { KoMediaAsset, type KoAssetKind } from '@/component/media/ko_media_asset';
 import { KoVideoCompressor } from '@/component/media/ko_video_compressor';
-import { QiniuStorage, type QiniuPutOptions } from '@/component/media/qiniu_storage';
+import {
+  KoUploadStalledError,
+  QiniuStorage,
+  storageError,
+  type QiniuPutOptions,
+} from '@/component/media/qiniu_storage';
 
 const upload = vi.hoisted(() => vi.fn());
 vi.mock('qiniu-js', () => ({ upload }));
@@ -70,14 +75,38 @@ describe('QiniuUploader.uploadFiles', () => {
     ]);
   });
 
-  it('leaves out a failed file and a video that did not compress', async () => {
-    const { subject } = uploader(undefined);
-    const result = await subject.uploadFiles([
-      asset('a'),
-      asset('x', 'image', 'bad'),
-      asset('v', 'video'),
-    ]);
+  it('leaves out a failed file', async () => {
+    const { subject } = uploader('small');
+    const result = await subject.uploadFiles([asset('a'), asset('x', 'image', 'bad')]);
     expect(result).toEqual({ a: 'https://cdn.example/key-a' });
+  });
+
+  it('puts a video the device cannot compress as picked, unless it is over 100 MiB', async () => {
+    const { subject, storage } = uploader(undefined);
+    expect(await subject.uploadFiles([asset('v', 'video', 'raw')])).toEqual({
+      v: 'https://cdn.example/key-raw',
+    });
+    const huge = asset('h', 'video');
+    huge.file.mockResolvedValue(
+      Object.defineProperty(new File(['h'], 'h.mp4'), 'size', {
+        value: MAX_VIDEO_UPLOAD_BYTES + 1,
+      }),
+    );
+    expect(await subject.uploadFiles([huge])).toEqual({});
+    expect(storage.puts.map((p) => p.text)).toEqual(['raw']);
+  });
+
+  it('puts nothing once the signal has ended the upload', async () => {
+    const { subject, storage } = uploader('small');
+    const controller = new AbortController();
+    controller.abort();
+    expect(
+      await subject.uploadFiles([asset('v', 'video'), asset('a')], undefined, controller.signal),
+    ).toEqual({
+      a: 'https://cdn.example/key-a',
+    });
+    // The fake storage ignores the signal; the video is stopped before its put.
+    expect(storage.puts.map((p) => p.text)).toEqual(['a']);
   });
 
   it('puts the compressed video, not the picked file', async () => {
@@ -150,5 +179,85 @@ describe('QiniuStorage', () => {
         forceBySingle: false,
       }),
     ).rejects.toThrow('key');
+  });
+});
+
+describe('QiniuStorage puts that do not end by themselves', () => {
+  beforeEach(() => upload.mockReset());
+  const options = { partSize: 4, maxPartsRequestNumber: 5, forceBySingle: false };
+
+  /** A storage client whose put reports `loaded` bytes at the given times and never completes. */
+  function hanging(progress: [ms: number, loaded: number][]) {
+    const unsubscribe = vi.fn();
+    upload.mockImplementation(() => ({
+      subscribe: ({ next }: { next: (p: unknown) => void }) => {
+        for (const [ms, loaded] of progress) {
+          setTimeout(() => next({ total: { loaded, percent: loaded } }), ms);
+        }
+        return { unsubscribe };
+      },
+    }));
+    return unsubscribe;
+  }
+
+  it('fails a put that moved no byte for the stall time, counting from its last progress', async () => {
+    vi.useFakeTimers();
+    try {
+      const unsubscribe = hanging([
+        [500, 10],
+        [900, 20],
+        [1500, 20],
+      ]);
+      const put = new QiniuStorage('https://u.example').putFile(new File(['x'], 'a'), 'T', {
+        ...options,
+        stallMs: 1000,
+      });
+      const outcome = put.then(
+        () => 'resolved',
+        (e: unknown) => e,
+      );
+      await vi.advanceTimersByTimeAsync(1800);
+      expect(unsubscribe).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(await outcome).toBeInstanceOf(KoUploadStalledError);
+      expect(unsubscribe).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('ends a put when its signal aborts', async () => {
+    const unsubscribe = hanging([]);
+    const controller = new AbortController();
+    const put = new QiniuStorage('https://u.example').putFile(new File(['x'], 'a'), 'T', {
+      ...options,
+      signal: controller.signal,
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    controller.abort();
+    await expect(put).rejects.toMatchObject({ name: 'AbortError' });
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'a request failure with its status, the service answer and request id',
+      {
+        name: 'RequestError',
+        message: 'xhr request failed',
+        code: 401,
+        reqId: 'R1',
+        data: { error: 'bad token' },
+      },
+      'RequestError 401 xhr request failed bad token (reqId R1)',
+    ],
+    [
+      'a library failure',
+      { name: 'InvalidFile', message: 'file is empty' },
+      'InvalidFile file is empty',
+    ],
+    ['an Error as it is', new Error('boom'), 'boom'],
+  ])('describes %s', (_name, raw, text) => {
+    expect(storageError(raw).message).toBe(text);
   });
 });

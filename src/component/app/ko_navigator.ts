@@ -44,7 +44,10 @@ function settle(key: string | undefined, result: unknown): void {
 
 export function bindNavigator(instance: Router): void {
   router = instance;
-  instance.afterEach(() => {
+  instance.afterEach((_to, _from, failure) => {
+    // A navigation a guard stopped (the composer asking before it is left) is put back by the
+    // router: the screen on top stays, and so does its pusher's wait for a result.
+    if (failure) return;
     const state = historyState();
     const position = historyPosition();
     // Leaving a pushed screen towards an earlier entry ends it: its pusher gets no result.

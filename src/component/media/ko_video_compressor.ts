@@ -3,6 +3,7 @@
 // published to every subscriber. One video at a time: a post holds at most one. The encoder
 // library is loaded only when a video is compressed.
 import { logger } from '@/component/app/ko_logger';
+import { describeError } from '@/component/format/ko_values';
 
 export type KoCompressProgressListener = (progress: number) => void;
 
@@ -49,12 +50,15 @@ export class KoVideoCompressor {
     for (const listener of [...this.listeners]) listener(progress);
   }
 
-  /** The compressed video, or nothing when it cannot be compressed. */
-  async compressVideo(file: Blob): Promise<KoCompressedVideo | undefined> {
+  /** The compressed video, or nothing when it cannot be compressed (or `signal` ended it). */
+  async compressVideo(file: Blob, signal?: AbortSignal): Promise<KoCompressedVideo | undefined> {
     if (!KoVideoCompressor.isSupported) {
       logger.debug('视频压缩: 设备不支持 WebCodecs');
       return undefined;
     }
+    let cancel: (() => void) | undefined;
+    const onAbort = () => cancel?.();
+    signal?.addEventListener('abort', onAbort, { once: true });
     try {
       const mb = await import('mediabunny');
       const input = new mb.Input({ source: new mb.BlobSource(file), formats: mb.ALL_FORMATS });
@@ -82,6 +86,8 @@ export class KoVideoCompressor {
         );
         return undefined;
       }
+      if (signal?.aborted) return undefined;
+      cancel = () => void conversion.cancel();
       this.publish(0);
       conversion.onProgress = (progress) => this.publish(Math.min(100, progress * 100));
       await conversion.execute();
@@ -104,8 +110,10 @@ export class KoVideoCompressor {
         description: `${width}x${height} ${duration.toFixed(1)}s ${bytes.byteLength} bytes (原 ${file.size} bytes)`,
       };
     } catch (error) {
-      logger.debug(`视频压缩失败: ${String(error)}`);
+      logger.debug(`视频压缩失败: ${describeError(error)}`);
       return undefined;
+    } finally {
+      signal?.removeEventListener('abort', onAbort);
     }
   }
 }

@@ -16,12 +16,29 @@ export interface QiniuPutOptions {
   forceBySingle: boolean;
   /** Upload progress 0 to 100 (100 only once the service has answered). */
   onProgress?: (percent: number) => void;
+  /** Ends the put: it rejects with an "AbortError" and sends nothing more. */
+  signal?: AbortSignal;
+  /** The put fails when no byte has moved for this long (ms); 0 waits for ever. */
+  stallMs?: number;
 }
+
+/** A put that moved no byte for the stall time: the storage stopped answering. */
+export class KoUploadStalledError extends Error {
+  constructor(readonly stallMs: number) {
+    super(`上传停滞: ${stallMs} ms 没有进度`);
+    this.name = 'KoUploadStalledError';
+  }
+}
+
+/** How long an upload may show no progress before it counts as failed, unless a build says. */
+export const DEFAULT_UPLOAD_STALL_MS = 30_000;
 
 declare global {
   interface Window {
     /** Development builds only: where the host simulator's storage service listens. */
     koUploadHost?: string;
+    /** Development builds only: the stall time of uploads (ms), so tests need not wait 30 s. */
+    koUploadStallMs?: number;
   }
 }
 
@@ -43,6 +60,38 @@ function configuredHost(): string {
   return simulated ?? import.meta.env.VITE_UPLOAD_HOST;
 }
 
+/** The stall time of uploads: the build setting, in development builds the page's own. */
+export function uploadStallMs(): number {
+  const simulated = import.meta.env.DEV ? window.koUploadStallMs : undefined;
+  const configured = Number(simulated ?? import.meta.env.VITE_UPLOAD_STALL_MS);
+  return Number.isFinite(configured) && configured >= 0 ? configured : DEFAULT_UPLOAD_STALL_MS;
+}
+
+/**
+ * The storage client's failures are not Error objects (they carry a name, a message, and for a
+ * request its status and request id): made into one whose message says all of it.
+ */
+export function storageError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  if (typeof error !== 'object' || error === null) return new Error(String(error));
+  const e = error as {
+    name?: unknown;
+    message?: unknown;
+    code?: unknown;
+    reqId?: unknown;
+    data?: { error?: unknown };
+  };
+  const parts = [e.name, e.code, e.message, e.data?.error].filter(
+    (p) => p !== undefined && p !== '',
+  );
+  const reqId = typeof e.reqId === 'string' && e.reqId ? ` (reqId ${e.reqId})` : '';
+  return new Error(`${parts.map(String).join(' ') || '存储服务出错'}${reqId}`, { cause: error });
+}
+
+function abortError(): DOMException {
+  return new DOMException('上传已取消', 'AbortError');
+}
+
 let uploads = 0;
 
 export class QiniuStorage {
@@ -50,7 +99,9 @@ export class QiniuStorage {
 
   /** Puts one file; resolves with the object's key, rejects on any failure of the call. */
   async putFile(file: File, token: string, options: QiniuPutOptions): Promise<string> {
+    if (options.signal?.aborted) throw abortError();
     const qiniu = await import('qiniu-js');
+    if (options.signal?.aborted) throw abortError();
     // Each put gets a name of its own, so no two puts share the library's stored progress, and
     // that stored progress is dropped once the put has ended either way.
     const name = `ko-${Date.now()}-${++uploads}`;
@@ -73,13 +124,40 @@ export class QiniuStorage {
           debugLogLevel: 'OFF',
         },
       );
-      const finish = () => forgetResume(name);
+      let stallTimer: ReturnType<typeof setTimeout> | undefined;
+      let loaded = -1;
+      let settled = false;
+      const finish = () => {
+        settled = true;
+        clearTimeout(stallTimer);
+        options.signal?.removeEventListener('abort', onAbort);
+        forgetResume(name);
+      };
+      const stop = (error: Error) => {
+        if (settled) return;
+        subscription?.unsubscribe();
+        finish();
+        reject(error);
+      };
+      const stallMs = options.stallMs ?? 0;
+      const watch = () => {
+        if (stallMs <= 0 || settled) return;
+        clearTimeout(stallTimer);
+        stallTimer = setTimeout(() => stop(new KoUploadStalledError(stallMs)), stallMs);
+      };
+      const onAbort = () => stop(abortError());
       // A fresh subscription per put: it is this upload's controller and nothing else holds it.
-      observable.subscribe({
-        next: (progress) => options.onProgress?.(Math.min(99, Math.floor(progress.total.percent))),
+      const subscription: { unsubscribe(): void } | undefined = observable.subscribe({
+        next: (progress) => {
+          if (progress.total.loaded !== loaded) {
+            loaded = progress.total.loaded;
+            watch();
+          }
+          options.onProgress?.(Math.min(99, Math.floor(progress.total.percent)));
+        },
         error: (error: unknown) => {
           finish();
-          reject(error instanceof Error ? error : new Error(String(error)));
+          reject(storageError(error));
         },
         complete: (answer: { key?: unknown } | null) => {
           finish();
@@ -91,6 +169,8 @@ export class QiniuStorage {
           resolve(answer.key);
         },
       });
+      if (!settled) options.signal?.addEventListener('abort', onAbort, { once: true });
+      watch();
     });
   }
 }
