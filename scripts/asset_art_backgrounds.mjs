@@ -41,11 +41,19 @@ const STAR_CARD = {
 
 const SCORE_LABELS = ['综合', '速度', '耐力', '爆发', '平衡', '力量'];
 
+// Where the card face lays its six figures: a column 16 from the right edge, 44 wide, from 150
+// down 306, each figure a 24-high line (20 × 1.2) and the lines spread evenly. The team column
+// stands at its left (right 76, from 127 down), so each label sits over its own figure, inside
+// the score column, and never where the team column is drawn.
+const SCORE_COLUMN = { centreX: 375 - 16 - 22, top: 150, height: 306, line: 24 };
+const scoreLineTop = (i) =>
+  SCORE_COLUMN.top + (i * (SCORE_COLUMN.height - SCORE_COLUMN.line)) / (SCORE_LABELS.length - 1);
+
 /** A star card template: portrait ring, name plate, score labels and value slots. */
 function starCard(kind, withValuation) {
   const [from, to, accent] = STAR_CARD[kind];
   const labels = SCORE_LABELS.map((l, i) =>
-    text(300, 150 + (306 / 6) * (i + 0.5) + 4, 11, '#fff', l, 'opacity=".7" text-anchor="end"'),
+    text(SCORE_COLUMN.centreX, scoreLineTop(i) + 1, 10, '#fff', l, 'opacity=".7"'),
   ).join('');
   const slot = (y, title) =>
     `<rect x="40" y="${y}" width="220" height="50" rx="10" fill="#fff" opacity=".08"/>${text(82, y + 31, 14, accent, title, 'font-weight="600"')}`;
