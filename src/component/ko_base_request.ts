@@ -1,10 +1,31 @@
 // The request layer: one HTTP client per request, the session token as "Authorization", the
 // response envelope checked here and nowhere else.
-import ky, { HTTPError, type Hooks } from 'ky';
-import { KoUserSignOutEvent } from '@/component/ko_event_bus';
+import ky, { HTTPError, TimeoutError, type Hooks } from 'ky';
 import { logOutput, maskToken } from '@/component/app/ko_logger';
-import { appConfig, globalEventBus, globalUserDefault, logger } from '@/global_instance';
+import { reportSignOut } from '@/component/app/ko_sign_out';
+import { appConfig, globalUserDefault, logger } from '@/global_instance';
 import { describeError } from '@/component/format/ko_values';
+import {
+  httpFailure,
+  isRequestError,
+  KoRequestError,
+  resultOfBody,
+  type KoDeadline,
+  type KoResult,
+} from '@/component/ko_request_result';
+
+export {
+  dataOf,
+  isEnvelope,
+  isRequestError,
+  KoDeadline,
+  KoRequestError,
+  resultOf,
+  type KoEnvelope,
+  type KoFailure,
+  type KoFailureKind,
+  type KoResult,
+} from '@/component/ko_request_result';
 
 export enum KoRequestMethod {
   get = 'get',
@@ -65,65 +86,13 @@ export function maskedBodyText(body: unknown, maskedKeys: readonly string[]): st
   }
 }
 
-/** The failure marker. Reading `data` of it fails, which lands in the caller's failure branch. */
-export class KoRequestError {
-  get data(): never {
-    throw new Error('KoRequestError 没有 data');
-  }
-}
-
-export interface KoEnvelope<T = unknown> {
-  code: number;
-  data: T;
-  [key: string]: unknown;
-}
-
-export type KoResult<T = unknown> = KoEnvelope<T> | KoRequestError;
-
-export class InvalidPathValueError extends Error {
-  override name = 'InvalidPathValueError';
-}
-
-export type PathValue = string | number | boolean | bigint;
-
-/**
- * The standard safe form of a value inserted into a path or a query: it can never add a path
- * segment or a query key. Letters, digits, "-._~", ":" and "@" stay as they are, so ids, numbers
- * and ISO-8601 times read exactly as written; everything else is percent-encoded as UTF-8.
- */
-export function koUrlValue(value: PathValue): string {
-  const raw = String(value);
-  if (raw === '.' || raw === '..') {
-    // URL parsers resolve these (also percent-encoded) as dot segments.
-    throw new InvalidPathValueError(`路径参数无效: "${raw}"`);
-  }
-  return encodeURIComponent(raw).replace(/%3A/gi, ':').replace(/%40/gi, '@');
-}
-
-/**
- * The safe form of a query value: as `koUrlValue`, except that "/" and "," also stay as they are
- * (after the "?" they cannot start a segment or a key), so zone ids such as Asia/Shanghai and
- * comma-joined lists read as written. "&", "=", "#", "+" and "%" are always encoded.
- */
-export function koQueryValue(value: PathValue): string {
-  return encodeURIComponent(String(value)).replace(/%(3A|40|2F|2C)/gi, (m) =>
-    decodeURIComponent(m),
-  );
-}
-
-/**
- * Tagged template for builder paths: a value before the "?" goes through `koUrlValue`, one after
- * it through `koQueryValue`, so no value can add a path segment or a query key.
- */
-export function koPath(strings: TemplateStringsArray, ...values: PathValue[]): string {
-  let out = strings[0];
-  let inQuery = out.includes('?');
-  values.forEach((value, i) => {
-    out += (inQuery ? koQueryValue(value) : koUrlValue(value)) + strings[i + 1];
-    inQuery ||= strings[i + 1].includes('?');
-  });
-  return out;
-}
+export {
+  InvalidPathValueError,
+  koPath,
+  koQueryValue,
+  koUrlValue,
+  type PathValue,
+} from '@/component/ko_request_path';
 
 function pathOf(url: string | URL): string {
   const u = new URL(url);
@@ -187,16 +156,47 @@ export function koLogHooks(
 
 const logHooks = koLogHooks();
 
-export function isEnvelope(body: unknown): body is KoEnvelope {
-  return (
-    typeof body === 'object' &&
-    body !== null &&
-    !Array.isArray(body) &&
-    Number.isInteger((body as { code?: unknown }).code)
-  );
+/** How long a request may take: a shared deadline's remainder, or the client's own limit. */
+export interface KoSendOptions {
+  deadline?: KoDeadline;
 }
 
-export async function sendRequest<T = unknown>(request: KoBaseRequest): Promise<KoResult<T>> {
+/** The failure of a client error: no answer, the time limit, or an HTTP error with its body. */
+export async function failureOf(error: unknown, path: string): Promise<KoRequestError> {
+  if (error instanceof HTTPError) {
+    const status = error.response.status;
+    const body: unknown = await error.response.json().catch(() => undefined);
+    return httpFailure(status, body, path);
+  }
+  const kind = error instanceof TimeoutError ? 'timeout' : 'network';
+  return new KoRequestError({ kind, path, message: describeError(error) });
+}
+
+/** What a response that did not fail in the client gives: the envelope or its failure. */
+export async function answerOf<T>(response: Response, path: string): Promise<KoResult<T>> {
+  let body: unknown;
+  try {
+    body = await response.json();
+  } catch (error) {
+    if (response.status !== 200) return httpFailure(response.status, undefined, path);
+    return new KoRequestError({ kind: 'body', status: 200, path, message: describeError(error) });
+  }
+  if (response.status !== 200) return httpFailure(response.status, body, path);
+  return resultOfBody<T>(body, path);
+}
+
+/**
+ * Sends one request with its own client. Never throws: every failure, also a body that is not
+ * JSON or a reply without an integer "code", comes back as a `KoRequestError`.
+ */
+export async function sendRequest<T = unknown>(
+  request: KoBaseRequest,
+  options: KoSendOptions = {},
+): Promise<KoResult<T>> {
+  const timeout = options.deadline?.remaining();
+  if (timeout !== undefined && timeout < 1) {
+    return new KoRequestError({ kind: 'timeout', path: request.path, message: '超出加载时限' });
+  }
   const hooks =
     request.maskedKeys.length > 0 ? koLogHooks(undefined, 'error', request.maskedKeys) : logHooks;
   const client = ky.create({ hooks, retry: 0, throwHttpErrors: true });
@@ -213,29 +213,25 @@ export async function sendRequest<T = unknown>(request: KoBaseRequest): Promise<
       method: request.method,
       headers,
       body: sendsBody ? JSON.stringify(request.data) : undefined,
+      ...(timeout !== undefined ? { timeout: Math.ceil(timeout) } : {}),
     });
   } catch (error) {
-    if (error instanceof HTTPError) {
-      if (error.response.status === 401) globalEventBus.fire(new KoUserSignOutEvent());
-    } else {
+    // HTTP errors were logged by the error hook already.
+    if (!(error instanceof HTTPError)) {
       logger.error(`错误信息: 地址: ${request.path}, 错误: ${describeError(error)}`);
     }
-    return new KoRequestError();
+    const failure = await failureOf(error, request.path);
+    if (failure.status === 401) reportSignOut();
+    return failure;
   }
-  if (response.status !== 200) return new KoRequestError();
-  const body: unknown = await response.json();
-  if (!isEnvelope(body)) throw new TypeError(`响应不是有效的数据包: ${request.path}`);
-  return body.code === 0 ? (body as KoEnvelope<T>) : new KoRequestError();
+  const result = await answerOf<T>(response, request.path);
+  if (isRequestError(result)) logger.error(`请求失败: ${result.describe()}`);
+  return result;
 }
 
-export async function sendRequestResultOnly(request: KoBaseRequest): Promise<boolean> {
-  try {
-    return !((await sendRequest(request)) instanceof KoRequestError);
-  } catch {
-    return false;
-  }
-}
-
-export function isRequestError(result: unknown): result is KoRequestError {
-  return result instanceof KoRequestError;
+export async function sendRequestResultOnly(
+  request: KoBaseRequest,
+  options?: KoSendOptions,
+): Promise<boolean> {
+  return !isRequestError(await sendRequest(request, options));
 }

@@ -2,12 +2,33 @@
 // is known from the start, so its first answers travel while the shell and the screen's code
 // load. Each is taken once by the screen that would have sent it; a screen that never comes
 // leaves it unused.
-const started = new Map<string, Promise<unknown>>();
+import { KoDeadline } from '@/component/ko_request_result';
 
-export function startEarly<T>(key: string, run: () => Promise<T>): void {
+/**
+ * The time a screen's first load may take in all, from its first request to its last: a slow
+ * server shows the failure view with its retry after this, however many steps the load has.
+ */
+export const FIRST_LOAD_MS = 10_000;
+
+const started = new Map<string, Promise<unknown>>();
+// One limit for everything started at launch: it is the first load of the screen that takes it.
+let launchDeadline: KoDeadline | undefined;
+
+/** Starts `run` under `key`, with the launch's time limit for its requests. */
+export function startEarly<T>(key: string, run: (deadline: KoDeadline) => Promise<T>): void {
   if (started.has(key)) return;
+  launchDeadline ??= new KoDeadline(FIRST_LOAD_MS);
   // A failure is the taker's to read, as if it had sent the request itself.
-  started.set(key, run());
+  started.set(key, run(launchDeadline));
+}
+
+/**
+ * The time limit of a screen's first load: the launch's, when one of `keys` was started at
+ * launch and is not taken yet (its requests have been running since), else one from now.
+ */
+export function firstLoadDeadline(...keys: string[]): KoDeadline {
+  if (launchDeadline && keys.some((key) => started.has(key))) return launchDeadline;
+  return new KoDeadline(FIRST_LOAD_MS);
 }
 
 export function hasEarly(key: string): boolean {
@@ -28,8 +49,9 @@ export function earlyKey(request: { method: string; path: string }): string {
 
 /**
  * The early answer under `key`, taken once, when it came and did not fail; undefined otherwise. A
- * failed early answer is not taken: the screen sends its request again, so its failure (a
- * sign-out included, which the frame must hear) reaches the screen as its own.
+ * failed early answer is not taken: the screen sends its request again within what is left of
+ * its first load's time limit (a time-out leaves nothing, so a slow server is not waited for
+ * twice). A refused token's sign-out was reported by the early request itself.
  */
 export async function takeEarlyAnswer<T>(
   key: string,

@@ -3,12 +3,11 @@
 import ky, { HTTPError } from 'ky';
 import {
   KoBaseRequest,
-  KoRequestError,
   KoRequestMethod,
+  answerOf,
   describeError,
-  isEnvelope,
+  failureOf,
   koLogHooks,
-  type KoEnvelope,
   type KoResult,
 } from '@/component/ko_base_request';
 import { logger } from '@/global_instance';
@@ -70,12 +69,9 @@ export class KoLogBaseRequest extends KoBaseRequest {
       if (!(error instanceof HTTPError)) {
         logger.debug(`错误信息: 地址: ${request.path}, 错误: ${describeError(error)}`);
       }
-      return new KoRequestError();
+      return failureOf(error, request.path);
     }
-    if (response.status !== 200) return new KoRequestError();
-    const body: unknown = await response.json();
-    if (!isEnvelope(body)) throw new TypeError(`响应不是有效的数据包: ${request.path}`);
-    return body.code === 0 ? (body as KoEnvelope<T>) : new KoRequestError();
+    return answerOf<T>(response, request.path);
   }
 }
 

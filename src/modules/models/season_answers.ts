@@ -22,24 +22,3 @@ export function readRoundedNumber(data: unknown, key: string): number {
 
 /** "data"."points" of a points answer. */
 export const readPoints = (data: unknown): number => readRoundedNumber(data, 'points');
-
-/** "data"."result" of an answer that carries one value, as a boolean. */
-export function readResultFlag(data: unknown): boolean {
-  if (!isPlainObject(data) || typeof data.result !== 'boolean')
-    throw new Error('"result" 不是布尔值');
-  return data.result;
-}
-
-/** The "data" of an answer; a failed request cannot be read. */
-export function answerData(result: unknown): unknown {
-  if (!isPlainObject(result) || !('code' in result)) throw new Error('请求失败');
-  return result.data;
-}
-
-/** Sends and reads in one step, so a thrown send and an unreadable answer fail the same way. */
-export async function readAnswer<T>(
-  send: () => Promise<unknown>,
-  read: (data: unknown) => T,
-): Promise<T> {
-  return read(answerData(await send()));
-}

@@ -2,14 +2,15 @@
 // points, valuation, the check-in streak and strip, lottery draws and the four new-content flags.
 // Each answer is read on its own; one that fails or cannot be read keeps the previous value.
 import { ref, shallowRef } from 'vue';
-import { describeError, sendRequest, type KoBaseRequest } from '@/component/ko_base_request';
-import { globalUserDefault, logger } from '@/global_instance';
 import {
-  answerData,
-  readPoints,
-  readResultFlag,
-  readRoundedNumber,
-} from '@/modules/models/season_answers';
+  dataOf,
+  describeError,
+  resultOf,
+  sendRequest,
+  type KoBaseRequest,
+} from '@/component/ko_base_request';
+import { globalUserDefault, logger } from '@/global_instance';
+import { readPoints, readRoundedNumber } from '@/modules/models/season_answers';
 import {
   ContinuousSignInModel,
   SeasonModel,
@@ -56,7 +57,7 @@ export class HomeViewModel {
   /** Sends one request and hands its "data" to `apply`; a failure is logged and changes nothing. */
   private async load(request: KoBaseRequest, what: string, apply: (data: unknown) => void) {
     try {
-      apply(answerData(await sendRequest(request)));
+      apply(dataOf(await sendRequest(request)));
       return true;
     } catch (error) {
       logger.error(`错误信息: ${what} ${describeError(error)}`);
@@ -115,9 +116,7 @@ export class HomeViewModel {
 
   private async _fetchStreak(seasonId: number): Promise<void> {
     try {
-      const data = answerData(
-        await sendRequest(SeasonRequest.dailySignInContinuousCheck(seasonId)),
-      );
+      const data = dataOf(await sendRequest(SeasonRequest.dailySignInContinuousCheck(seasonId)));
       if (data === null || data === undefined) {
         this._updateCheckInDays();
         return;
@@ -144,7 +143,7 @@ export class HomeViewModel {
     await Promise.all(
       Object.values(MessageType).map((type) =>
         this.load(MessageRequest.getHasUnread(this.userId, type), `未读 ${type}`, (data) => {
-          this[FLAG_OF[type]].value = readResultFlag(data);
+          this[FLAG_OF[type]].value = resultOf(data, 'boolean');
         }),
       ),
     );
@@ -166,7 +165,7 @@ export class HomeViewModel {
   /** Passes the post notification count on to the host; nothing when there is none to read. */
   async fetchDynamicNotifyMsg(): Promise<void> {
     try {
-      const data = answerData(await sendRequest(DynamicRequest.notifyMsg()));
+      const data = dataOf(await sendRequest(DynamicRequest.notifyMsg()));
       if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
       const raw = (data as Record<string, unknown>).unreadCount;
       const unreadCount = typeof raw === 'number' ? raw : 0;

@@ -1,10 +1,9 @@
 // The order screen's data: one order, fetched once by its id; a failed or unreadable answer is
 // logged and the screen offers to try again.
 import { ref, shallowRef } from 'vue';
-import { describeError, sendRequest } from '@/component/ko_base_request';
+import { dataOf, describeError, sendRequest } from '@/component/ko_base_request';
 import { logger } from '@/global_instance';
 import { Order, type Order as OrderRecord } from '@/modules/models/order_model';
-import { answerData } from '@/modules/models/season_answers';
 import { OrderRequest } from '@/modules/request/order_request';
 
 export class OrderDetailViewModel {
@@ -14,9 +13,7 @@ export class OrderDetailViewModel {
   async load(orderId: number): Promise<void> {
     this.failed.value = false;
     try {
-      this.order.value = Order.fromJson(
-        answerData(await sendRequest(OrderRequest.detail(orderId))),
-      );
+      this.order.value = Order.fromJson(dataOf(await sendRequest(OrderRequest.detail(orderId))));
     } catch (error) {
       logger.error(`错误信息: 订单详情 ${describeError(error)}`);
       this.failed.value = true;

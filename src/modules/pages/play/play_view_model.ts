@@ -2,9 +2,9 @@
 // with the player's awards merged in, the highlighted goods and the matches open for guessing.
 // Every load failure is logged and leaves the previous values on screen.
 import { ref, shallowRef } from 'vue';
-import { describeError, sendRequest } from '@/component/ko_base_request';
+import { dataOf, describeError, sendRequest } from '@/component/ko_base_request';
 import { globalUserDefault, logger } from '@/global_instance';
-import { answerData, readPoints } from '@/modules/models/season_answers';
+import { readPoints } from '@/modules/models/season_answers';
 import {
   Match,
   SaGoodsReceivedModel,
@@ -56,9 +56,7 @@ export class PlayViewModel {
 
   private async _fetchSeason(): Promise<void> {
     try {
-      const season = SeasonModel.fromJson(
-        answerData(await sendRequest(SeasonRequest.getCurrent())),
-      );
+      const season = SeasonModel.fromJson(dataOf(await sendRequest(SeasonRequest.getCurrent())));
       if (this.closed) return;
       this.data = season;
       await Promise.all([this._fetchPoint(season.id), this._fetchSeasonDetail(season.id)]);
@@ -69,7 +67,7 @@ export class PlayViewModel {
 
   private async _fetchMatches(): Promise<void> {
     try {
-      const data = answerData(await sendRequest(SeasonRequest.matchGuess(this.userId)));
+      const data = dataOf(await sendRequest(SeasonRequest.matchGuess(this.userId)));
       const matches = pageItems(data).map((item) => Match.fromJson(item));
       if (!this.closed) this.matches.value = matches;
     } catch (error) {
@@ -80,7 +78,7 @@ export class PlayViewModel {
   async _fetchPoint(seasonId: number): Promise<void> {
     try {
       const points = readPoints(
-        answerData(await sendRequest(SeasonRequest.playerPoint(seasonId, this.userId))),
+        dataOf(await sendRequest(SeasonRequest.playerPoint(seasonId, this.userId))),
       );
       if (!this.closed) this.points.value = points;
     } catch (error) {
@@ -92,7 +90,7 @@ export class PlayViewModel {
     let detail: SeasonDetail;
     try {
       detail = SeasonDetailModel.fromJson(
-        answerData(await sendRequest(SeasonRequest.getSeasonDetail(seasonId))),
+        dataOf(await sendRequest(SeasonRequest.getSeasonDetail(seasonId))),
       );
       if (!detail.saGoodsModelList) throw new Error('赛季详情没有商品列表');
     } catch (error) {
@@ -111,9 +109,7 @@ export class PlayViewModel {
     detail: SeasonDetail,
   ): Promise<void> {
     try {
-      const data = answerData(
-        await sendRequest(SeasonRequest.getSeasonPointAward(seasonId, playerId)),
-      );
+      const data = dataOf(await sendRequest(SeasonRequest.getSeasonPointAward(seasonId, playerId)));
       const awards = pageItems(data).map((item) => SaGoodsReceivedModel.fromJson(item));
       if (this.closed) return;
       this.seasonDetail.value = {
@@ -129,7 +125,7 @@ export class PlayViewModel {
   async seasonPointAwardReceive(playerGoodsId: number): Promise<boolean> {
     try {
       const result = await sendRequest(SeasonRequest.seasonPointAwardReceive(playerGoodsId));
-      answerData(result);
+      dataOf(result);
       return true;
     } catch (error) {
       logger.error(`请求失败: ${describeError(error)}`);

@@ -1,7 +1,7 @@
 // The rank screen opened at launch: its first board (overall, this week) and then, once the board
 // has been answered, the player's own row start before the app exists, in the screen's order;
 // the screen takes each answer when it asks the same.
-import { isRequestError, sendRequest } from '@/component/ko_base_request';
+import { isRequestError, sendRequest, type KoResult } from '@/component/ko_base_request';
 import { earlyKey, startEarly } from '@/component/app/ko_early_request';
 import { globalUserDefault } from '@/global_instance';
 import { ShinguardRankRequest } from '@/modules/request/shinguard_rank_request';
@@ -13,12 +13,12 @@ export function prefetch(): void {
   const period = periodAt(0);
   const list = ShinguardRankRequest.rankList(period, board);
   const me = ShinguardRankRequest.currentUserRank(period, board);
-  let listAnswer: ReturnType<typeof sendRequest> | undefined;
-  startEarly(earlyKey(list), () => (listAnswer = sendRequest(list)));
-  startEarly(earlyKey(me), async () => {
-    // The player's row is asked only after a board that could be read, as the screen does.
-    const answer = await listAnswer!.catch(() => undefined);
-    if (answer === undefined || isRequestError(answer)) throw new Error('排行榜未取得');
-    return sendRequest(me);
+  let listAnswer: Promise<KoResult> | undefined;
+  startEarly(earlyKey(list), (deadline) => (listAnswer = sendRequest(list, { deadline })));
+  startEarly(earlyKey(me), async (deadline) => {
+    // The player's row is asked only after a board that could be read, as the screen does; a
+    // board that could not be read is the row's answer too, so the screen asks again itself.
+    const answer = await listAnswer!;
+    return isRequestError(answer) ? answer : sendRequest(me, { deadline });
   });
 }

@@ -1,8 +1,14 @@
 // State of the rank screen: the selected board and period, the board rows and the signed-in
-// player's row. Fetches may overlap when tabs are tapped quickly; only the newest one shows.
+// player's row.
 import { ref, shallowRef } from 'vue';
-import { isRequestError, sendRequest } from '@/component/ko_base_request';
-import { earlyOr } from '@/component/app/ko_early_request';
+import {
+  dataOf,
+  isRequestError,
+  sendRequest,
+  type KoBaseRequest,
+} from '@/component/ko_base_request';
+import { earlyKey, earlyOr, firstLoadDeadline } from '@/component/app/ko_early_request';
+import { KoLoad } from '@/modules/models/load_state';
 import { KoTip } from '@/component/ko_tip';
 import { globalUserDefault, logger } from '@/global_instance';
 import type { ShinguardRankModel } from '@/modules/models/shinguard_rank_model';
@@ -20,17 +26,19 @@ import { describeError as describe, isPlainObject as isObject } from '@/componen
 export const PRIVATE_PAGE_TEXT = '该球员主页暂未公开';
 export const NETWORK_TEXT = '请检查网络';
 
-/** Where the board stands: loading (first answer not there yet), done, or failed. */
-export type RankLoadState = 'loading' | 'done' | 'failed';
-
 export class ShinguardRankViewModel {
-  readonly loadState = ref<RankLoadState>('loading');
+  /** Where the board stands: loading (first answer not there yet), done, or failed. Fetches
+   *  may overlap when tabs are tapped quickly; only the newest one shows. */
+  private readonly load = new KoLoad({
+    initial: 'loading',
+    onError: (error) => logger.error(`错误信息: 排行榜 ${describe(error)}`),
+  });
+  readonly loadState = this.load.state;
   readonly rankTypeIndex = ref(0);
   readonly periodIndex = ref(0);
   readonly boardRows = shallowRef<ShinguardRankModel[]>([]);
   readonly currentUser = shallowRef<ShinguardRankModel | undefined>(undefined);
-  requestGeneration = 0;
-  private closed = false;
+  private firstFetch = true;
 
   selectBoard(index: number): void {
     this.rankTypeIndex.value = index;
@@ -43,7 +51,7 @@ export class ShinguardRankViewModel {
   }
 
   close(): void {
-    this.closed = true;
+    this.load.dispose();
     void KoTip.dismissLoading();
   }
 
@@ -56,36 +64,37 @@ export class ShinguardRankViewModel {
   }
 
   async _fetchRankData(): Promise<void> {
-    const generation = ++this.requestGeneration;
-    const current = () => !this.closed && generation === this.requestGeneration;
     void KoTip.showLoading();
-    let rows: ShinguardRankModel[];
-    try {
-      const list = await earlyOr(this.request('list'), sendRequest, isRequestError);
-      // Reading "data" of a failed request throws, which lands in the failure branch below.
-      rows = sortBoard(_parseRankList(list.data));
-    } catch (error) {
-      logger.error(`错误信息: 排行榜 ${describe(error)}`);
-      if (!current()) return;
-      // A board that could not be read is a failure the player can retry, not an empty board.
+    const list = this.request('list');
+    // The first board shares one time limit with its requests started at launch.
+    const deadline = this.firstFetch
+      ? firstLoadDeadline(earlyKey(list), earlyKey(this.request('me')))
+      : undefined;
+    this.firstFetch = false;
+    const send = (request: KoBaseRequest) => sendRequest(request, { deadline });
+    const result = await this.load.run(
+      async () => {
+        const rows = sortBoard(_parseRankList(dataOf(await earlyOr(list, send, isRequestError))));
+        let user: ShinguardRankModel | undefined;
+        try {
+          user = _parseCurrentUser(dataOf(await earlyOr(this.request('me'), send, isRequestError)));
+        } catch (error) {
+          // Without the player's own row the board still shows; only the fixed row is left out.
+          logger.error(`错误信息: 排行榜 ${describe(error)}`);
+        }
+        return { rows, user };
+      },
+      ({ rows, user }) => {
+        this.boardRows.value = rows;
+        this.currentUser.value = user;
+      },
+    );
+    if (result === 'dropped') return;
+    // A board that could not be read is a failure the player can retry, not an empty board.
+    if (result === 'failed') {
       this.boardRows.value = [];
       this.currentUser.value = undefined;
-      this.loadState.value = 'failed';
-      void KoTip.dismissLoading();
-      return;
     }
-    let user: ShinguardRankModel | undefined;
-    try {
-      const me = await earlyOr(this.request('me'), sendRequest, isRequestError);
-      user = _parseCurrentUser(me.data);
-    } catch (error) {
-      // Without the player's own row the board still shows; only the fixed row is left out.
-      logger.error(`错误信息: 排行榜 ${describe(error)}`);
-    }
-    if (!current()) return;
-    this.boardRows.value = rows;
-    this.currentUser.value = user;
-    this.loadState.value = 'done';
     void KoTip.dismissLoading();
   }
 
@@ -103,7 +112,7 @@ export class ShinguardRankViewModel {
     try {
       void KoTip.showLoading();
       const result = await sendRequest(ShinguardRankRequest.playerPrivacySetting(playerId));
-      if (this.closed) return;
+      if (this.load.closed) return;
       void KoTip.dismissLoading();
       if (isRequestError(result)) {
         void KoTip.dropDownErrorMsg(NETWORK_TEXT);
@@ -117,7 +126,7 @@ export class ShinguardRankViewModel {
       void open();
     } catch (error) {
       logger.error(`错误信息: 球员隐私设置 ${describe(error)}`);
-      if (!this.closed) void KoTip.dismissLoading();
+      if (!this.load.closed) void KoTip.dismissLoading();
       void KoTip.dropDownErrorMsg(NETWORK_TEXT);
     }
   }

@@ -12,5 +12,5 @@ export function prefetch(): void {
   const now = new Date();
   const type = periodTypeAt(0);
   const request = ShinguardTrendRequest.trend(periodStart(type, 0, now), deviceTimeZone(now), type);
-  startEarly(earlyKey(request), () => sendRequest(request));
+  startEarly(earlyKey(request), (deadline) => sendRequest(request, { deadline }));
 }

@@ -1,9 +1,9 @@
 // The worth sheet's data: the player's highest valuation and the valuation flow of the last seven
 // days as chart data; and the rule picture's address, asked for when the player taps the title.
 import { ref, shallowRef } from 'vue';
-import { describeError, sendRequest } from '@/component/ko_base_request';
+import { dataOf, describeError, sendRequest } from '@/component/ko_base_request';
 import { logger } from '@/global_instance';
-import { answerData, readRoundedNumber } from '@/modules/models/season_answers';
+import { readRoundedNumber } from '@/modules/models/season_answers';
 import { ValuationFlowModel } from '@/modules/models/valuation_model';
 import { SeasonRequest } from '@/modules/request/season_request';
 import { EMPTY_WORTH_CHART, lastSevenDays, worthChartData } from './worth_chart_logic';
@@ -24,7 +24,7 @@ export class WorthSheetViewModel {
 
   private async _fetchHighest(): Promise<void> {
     try {
-      const data = answerData(
+      const data = dataOf(
         await sendRequest(SeasonRequest.getPlayerValuationHighest(this.playerId)),
       );
       this.highestValuation.value = readRoundedNumber(data, 'result');
@@ -36,7 +36,7 @@ export class WorthSheetViewModel {
   private async _fetchFlow(now: Date): Promise<void> {
     const { startTime, endTime } = lastSevenDays(now);
     try {
-      const data = answerData(
+      const data = dataOf(
         await sendRequest(SeasonRequest.getPlayerValuationFlow(this.playerId, startTime, endTime)),
       );
       if (!Array.isArray(data)) throw new Error('"data" 不是列表');
@@ -51,7 +51,7 @@ export class WorthSheetViewModel {
   /** The rule picture's address; nothing when the setting cannot be read. */
   async rulePicUrl(): Promise<string | undefined> {
     try {
-      const data = answerData(await sendRequest(SeasonRequest.getValuationSetting()));
+      const data = dataOf(await sendRequest(SeasonRequest.getValuationSetting()));
       const url =
         typeof data === 'object' && data !== null
           ? (data as Record<string, unknown>).rulePicUrls

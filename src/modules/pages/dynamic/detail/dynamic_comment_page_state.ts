@@ -1,7 +1,7 @@
 // The single-comment screen: one comment, opened from a notification, and the answers written to
 // it here. Every answer is addressed to the opening comment, whichever row was tapped.
 import { shallowRef } from 'vue';
-import { sendRequest } from '@/component/ko_base_request';
+import { dataOf, sendRequest } from '@/component/ko_base_request';
 import { logger } from '@/global_instance';
 import { DynamicComment } from '@/modules/models/dynamic_model';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
@@ -33,7 +33,7 @@ export class DynamicCommentPageState {
     }
     try {
       const envelope = await sendRequest(DynamicRequest.singleComment(this.args.commentId));
-      this.comments.value = [...this.comments.value, DynamicComment.fromJson(envelope.data)];
+      this.comments.value = [...this.comments.value, DynamicComment.fromJson(dataOf(envelope))];
     } catch (error) {
       logger.error(`加载评论失败: ${String(error)}`);
     }
@@ -47,7 +47,7 @@ export class DynamicCommentPageState {
       const envelope = await sendRequest(
         DynamicRequest.comment(content, postId, commentId, replyPlayerId),
       );
-      this.comments.value = [...this.comments.value, DynamicComment.fromJson(envelope.data)];
+      this.comments.value = [...this.comments.value, DynamicComment.fromJson(dataOf(envelope))];
     } catch (error) {
       // The texts show nothing for this case; the log keeps it.
       logger.debug(`回复评论未生效: ${String(error)}`);

@@ -1,9 +1,10 @@
 // The state and server work of the post detail screen: the post, its paged comments and the
 // comment actions. Post actions (like, follow, delete, share) go through the screen's own
-// DynamicViewModel, which waits for the server; the post is one of the held posts, so what
-// changes here shows on its card in the list below. Nothing here throws to the screen: failures are logged or told to the player.
-import { ref, shallowRef } from 'vue';
-import { sendRequest, sendRequestResultOnly } from '@/component/ko_base_request';
+// DynamicViewModel, which waits for the server; they write the store, so what changes here shows
+// on the post's card in the list below, and the comment total reaches it too. Nothing here throws
+// to the screen: failures are logged or told to the player.
+import { computed, ref, shallowRef } from 'vue';
+import { dataOf, sendRequest, sendRequestResultOnly } from '@/component/ko_base_request';
 import { KoTip } from '@/component/ko_tip';
 import { globalUserDefault, logger } from '@/global_instance';
 import { DynamicComment, DynamicModel } from '@/modules/models/dynamic_model';
@@ -12,7 +13,14 @@ import { pageFromJson, PAGE_SIZE } from '@/modules/models/paging';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
 import { DynamicViewModel } from '../viewModel/dynamic_view_model';
 import { likeFeedback } from '../viewModel/post_feedback';
-import { changedPost, holdPosts, publishPostChange } from '../viewModel/post_state';
+import {
+  isBusy,
+  markAsked,
+  postView,
+  socialActions,
+  tick,
+  useHeldPosts,
+} from '@/modules/store';
 
 export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
 
@@ -24,7 +32,10 @@ export class DynamicDetailPageState {
     idOf: (c) => c.id,
     fetch: async (page) => {
       const request = DynamicRequest.commentList(page, this.dynamicId, globalUserDefault.userId);
-      return pageFromJson((await sendRequest(request)).data, DynamicComment.fromJson);
+      const asked = tick();
+      const answer = pageFromJson(dataOf(await sendRequest(request)), DynamicComment.fromJson);
+      this.commentsAsked = asked;
+      return answer;
     },
     beforeReset: () => this.beforeReload?.(),
     onError: (error) => logger.error(`加载评论失败: ${String(error)}`),
@@ -35,33 +46,31 @@ export class DynamicDetailPageState {
   readonly commentsState = this.commentPager.state;
   /** Post actions wait for the server here; their changes reach the lists below too. */
   readonly viewModel = new DynamicViewModel('afterServer');
+  /** The post as the server answered; the header's counts are these. */
   readonly post = shallowRef<DynamicModel>();
+  /** The post as the card and the bottom bar show it: with the player's like and follow. */
+  readonly shown = computed(() => (this.post.value ? postView(this.post.value) : undefined));
+  readonly likeBusy = computed(() => isBusy('like', this.dynamicId));
+  readonly followBusy = computed(() => isBusy('follow', this.post.value?.author?.userId ?? ''));
   /** Set again after a change of the post, so the card draws it anew. */
   readonly postRedraw = ref(true);
   readonly postState = ref<LoadState>('idle');
 
   private readonly deletingComments = new Set<number>();
+  // When the comment page last applied was asked for: its total is the server's word of then.
+  private commentsAsked = 0;
 
   /** Runs just before the list is emptied for a reload from page 1 (the screen scrolls up). */
   beforeReload?: () => void;
 
+  /** Built in the screen's setup: the post and its author are held while the screen lives. */
   constructor(readonly dynamicId: string) {
-    holdPosts({
-      posts: () => (this.post.value ? [this.post.value] : []),
-      apply: (change) => {
-        const post = this.post.value;
-        if (post) this.post.value = changedPost(post, change, 'detail');
-      },
-    });
+    useHeldPosts(() => (this.post.value ? [this.post.value] : []));
   }
 
-  /** The lists that show this post learn its comment total. */
-  private publishCommentTotal(): void {
-    publishPostChange({
-      kind: 'commentTotal',
-      postId: this.dynamicId,
-      total: this.commentTotal.value,
-    });
+  /** The cards that show this post learn its comment total (`askedAt` omitted: a change now). */
+  private publishCommentTotal(askedAt?: number): void {
+    socialActions.commentTotal(this.dynamicId, this.commentTotal.value, askedAt);
   }
 
   /** Opening: the post and the first comment page, started together. */
@@ -87,9 +96,12 @@ export class DynamicDetailPageState {
     this.postState.value = 'loading';
     void KoTip.showLoading();
     try {
+      const asked = tick();
       const envelope = await sendRequest(DynamicRequest.detail(this.dynamicId));
       void KoTip.dismissLoading();
-      this.post.value = DynamicModel.fromJson(envelope.data);
+      const post = DynamicModel.fromJson(dataOf(envelope));
+      markAsked([post], asked);
+      this.post.value = post;
       this.postState.value = 'loaded';
     } catch (error) {
       void KoTip.dismissLoading();
@@ -102,7 +114,7 @@ export class DynamicDetailPageState {
   async _fetchComment(refresh: boolean): Promise<void> {
     if (!this.dynamicId) return;
     const result = refresh ? await this.commentPager.refresh() : await this.commentPager.loadMore();
-    if (result === 'applied') this.publishCommentTotal();
+    if (result === 'applied') this.publishCommentTotal(this.commentsAsked);
   }
 
   async _addComment(content: string, replyPlayerId?: string, replyCommentId?: number) {
@@ -131,28 +143,29 @@ export class DynamicDetailPageState {
     }
   }
 
-  /** Like or unlike from the bottom bar, once the server took it; only `liked` changes here. */
+  /**
+   * Like or unlike from the bottom bar, once the server took it. Here only `liked` shows the
+   * change (the header keeps the count it loaded); the cards below count it.
+   */
   async toggleLike(): Promise<void> {
-    const post = this.post.value;
-    if (!post) return;
-    const wanted = !post.liked;
-    likeFeedback(wanted, await this.viewModel.actions.like(post, wanted));
+    const shown = this.shown.value;
+    if (!shown) return;
+    const wanted = !shown.liked;
+    const vm = this.viewModel;
+    likeFeedback(wanted, await (wanted ? vm.like(shown.id) : vm.unlike(shown.id)));
   }
 
   /** Follows or stops following the author; a failure changes nothing. */
   async setFollowing(wanted: boolean): Promise<void> {
-    const post = this.post.value;
-    if (post) await this.viewModel.actions.follow(post.author?.userId ?? '', wanted);
+    const authorId = this.post.value?.author?.userId;
+    if (authorId === undefined && !this.post.value) return;
+    const playerId = authorId ?? '';
+    await (wanted ? this.viewModel.follow(playerId) : this.viewModel.unfollow(playerId));
   }
 
   /** Deletes the post; true when the server removed it (every list then drops it). */
   async deletePost(): Promise<boolean> {
-    return (await this.viewModel.actions.delete(this.dynamicId)) === true;
-  }
-
-  /** The busy flags of the post actions, for the buttons. */
-  get busy() {
-    return this.viewModel.actions.busy;
+    return (await this.viewModel.delete(this.dynamicId)) === true;
   }
 
   share(): void {

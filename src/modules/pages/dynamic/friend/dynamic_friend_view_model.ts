@@ -2,7 +2,7 @@
 // one pager per list, marking a fan's notification read, and following from a row. No operation
 // throws; failures are logged and the rows stay as they were.
 import { ref, shallowRef, type ShallowRef } from 'vue';
-import { sendRequest, sendRequestResultOnly } from '@/component/ko_base_request';
+import { dataOf, resultOf, sendRequest, sendRequestResultOnly } from '@/component/ko_base_request';
 import { globalUserDefault, logger } from '@/global_instance';
 import { DynamicMsgType } from '@/modules/models/dynamic_enums';
 import { DynamicFriend } from '@/modules/models/dynamic_model';
@@ -10,7 +10,7 @@ import { KoPager } from '@/modules/models/list_pager';
 import { pageFromJson } from '@/modules/models/paging';
 import { listFromJson } from '@/modules/models/schema';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
-import { fetchCurrentSeasonId, numberResultOf } from '../../../../component/app/current_season';
+import { fetchCurrentSeasonId } from '../../../../component/app/current_season';
 import { needsMarkRead, withFriendChange } from './friend_rules';
 
 export type DynamicFriendListKind = 'following' | 'fans';
@@ -24,7 +24,7 @@ export function friendPager(kind: DynamicFriendListKind, saId: number): KoPager<
         kind === 'following'
           ? DynamicRequest.followList(pageNumber, me, saId)
           : DynamicRequest.fanList(pageNumber, me, saId);
-      return pageFromJson((await sendRequest(request)).data, DynamicFriend.fromJson);
+      return pageFromJson(dataOf(await sendRequest(request)), DynamicFriend.fromJson);
     },
     idOf: (friend) => friend.userId,
     onError: (error) => logger.error(`加载好友列表失败: ${String(error)}`),
@@ -88,7 +88,7 @@ export class DynamicFriendViewModel {
       const envelope = await sendRequest(
         DynamicRequest.notifyMsgUnreadCount(DynamicMsgType.PLAYER_FOLLOW),
       );
-      this.unreadFansCount.value = Math.trunc(numberResultOf(envelope));
+      this.unreadFansCount.value = Math.trunc(resultOf(dataOf(envelope), 'number'));
     } catch (error) {
       logger.error(`读取新粉丝数失败: ${String(error)}`);
     }
@@ -136,7 +136,7 @@ export class DynamicFriendSearchViewModel {
       const envelope = await sendRequest(
         DynamicRequest.searchPlayerList(globalUserDefault.userId, keywords, this.saId),
       );
-      const data = (envelope.data as { data?: unknown } | null)?.data;
+      const data = (dataOf(envelope) as { data?: unknown } | null)?.data;
       this.results.value = listFromJson(data ?? [], DynamicFriend.fromJson);
       this.failed.value = false;
       return this.results.value.length === 0 ? 'empty' : 'done';

@@ -1,21 +1,20 @@
 // The message screen's server side: the four unread counts, one pager per notification type and
 // marking a message read. No operation throws; failures are logged.
 import { ref } from 'vue';
-import { sendRequest, sendRequestResultOnly } from '@/component/ko_base_request';
+import { dataOf, resultOf, sendRequest, sendRequestResultOnly } from '@/component/ko_base_request';
 import { logger } from '@/global_instance';
 import type { DynamicMsgType } from '@/modules/models/dynamic_enums';
 import { DynamicMsg } from '@/modules/models/dynamic_model';
 import { KoPager } from '@/modules/models/list_pager';
 import { pageFromJson } from '@/modules/models/paging';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
-import { numberResultOf } from '../../../../component/app/current_season';
 import { MSG_TABS } from './msg_rules';
 
 export function msgPager(type: DynamicMsgType): KoPager<DynamicMsg> {
   return new KoPager<DynamicMsg>({
     fetch: async (pageNumber) =>
       pageFromJson(
-        (await sendRequest(DynamicRequest.notifyMsgList(pageNumber, type))).data,
+        dataOf(await sendRequest(DynamicRequest.notifyMsgList(pageNumber, type))),
         DynamicMsg.fromJson,
       ),
     idOf: (msg) => msg.id,
@@ -41,7 +40,8 @@ export class DynamicMsgViewModel {
 
   private async fetchCount(type: DynamicMsgType, index: number): Promise<void> {
     try {
-      const count = numberResultOf(await sendRequest(DynamicRequest.notifyMsgUnreadCount(type)));
+      const answer = await sendRequest(DynamicRequest.notifyMsgUnreadCount(type));
+      const count = resultOf(dataOf(answer), 'number');
       // A count that is no whole number leaves the badge as it was.
       if (!Number.isInteger(count)) throw new TypeError(`未读数不是整数: ${count}`);
       const next = this.counts.value.slice();

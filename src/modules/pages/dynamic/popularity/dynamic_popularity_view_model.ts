@@ -1,6 +1,6 @@
 // The popularity log of the signed-in player in the current season. The season is asked for on
 // the first load and again after a load that could not get it.
-import { sendRequest } from '@/component/ko_base_request';
+import { dataOf, sendRequest } from '@/component/ko_base_request';
 import { logger } from '@/global_instance';
 import { DynamicPopularity } from '@/modules/models/dynamic_model';
 import { KoPager } from '@/modules/models/list_pager';
@@ -15,7 +15,7 @@ export class DynamicPopularityViewModel {
     fetch: async (pageNumber) => {
       this.saId ??= await fetchCurrentSeasonId();
       const envelope = await sendRequest(DynamicRequest.popularity(pageNumber, this.saId));
-      return pageFromJson(envelope.data, DynamicPopularity.fromJson);
+      return pageFromJson(dataOf(envelope), DynamicPopularity.fromJson);
     },
     idOf: (entry) => entry.id,
     onError: (error) => logger.error(`加载人气值明细失败: ${String(error)}`),

@@ -1,13 +1,13 @@
 // `DynamicSupportViewModel`: the cheer goods (held ones and the shop's) and the server side of
 // cheering a player. No operation throws; failures are logged.
 import { ref, shallowRef } from 'vue';
-import { sendRequest, sendRequestResultOnly } from '@/component/ko_base_request';
+import { dataOf, resultOf, sendRequest, sendRequestResultOnly } from '@/component/ko_base_request';
 import { globalUserDefault, logger } from '@/global_instance';
 import { DynamicSupport } from '@/modules/models/dynamic_model';
 import { listFromJson } from '@/modules/models/schema';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
 import { NativeMethodName, PlatformToNativeChannel } from '@/platform_to_native_channel';
-import { fetchCurrentSeasonId, numberResultOf } from '../../../../component/app/current_season';
+import { fetchCurrentSeasonId } from '../../../../component/app/current_season';
 import { orderGoods } from './support_rules';
 
 export interface Certification {
@@ -30,7 +30,7 @@ export class DynamicSupportViewModel {
     let collected: DynamicSupport[];
     try {
       const shop = await sendRequest(DynamicRequest.cheerList());
-      collected = listFromJson(shop.data, DynamicSupport.fromJson);
+      collected = listFromJson(dataOf(shop), DynamicSupport.fromJson);
     } catch (error) {
       logger.error(`读取助威礼物失败: ${String(error)}`);
       if (this.goods.value.length === 0) this.loaded.value = 'failed';
@@ -38,7 +38,7 @@ export class DynamicSupportViewModel {
     }
     try {
       const held = await sendRequest(DynamicRequest.cheerGoodsList(globalUserDefault.userId));
-      collected = [...collected, ...listFromJson(held.data, DynamicSupport.heldFromJson)];
+      collected = [...collected, ...listFromJson(dataOf(held), DynamicSupport.heldFromJson)];
       this.publish(orderGoods(collected));
     } catch (error) {
       // The shop's goods are still worth showing, in the order received.
@@ -100,7 +100,7 @@ export class DynamicSupportViewModel {
     try {
       this.saId = await fetchCurrentSeasonId();
       const envelope = await sendRequest(DynamicRequest.cheerLimit(this.cheerPlayerId, this.saId));
-      return numberResultOf(envelope);
+      return resultOf(dataOf(envelope), 'number');
     } catch (error) {
       logger.error(`读取助威上限失败: ${String(error)}`);
       return 0;
@@ -110,7 +110,7 @@ export class DynamicSupportViewModel {
   async checkCertification(): Promise<Certification> {
     try {
       const envelope = await sendRequest(DynamicRequest.realName());
-      const data = envelope.data as { isAdult?: unknown } | null | undefined;
+      const data = dataOf(envelope) as { isAdult?: unknown } | null | undefined;
       const hasRecord = data !== null && data !== undefined;
       return { hasRecord, isAdult: hasRecord && data.isAdult === true };
     } catch (error) {

@@ -2,9 +2,12 @@
 // owns one instance. No operation throws: failures are logged and the state stays as it was.
 import { computed, ref, shallowRef } from 'vue';
 import {
+  dataOf,
   isRequestError,
+  resultOf,
   sendRequest,
   sendRequestResultOnly,
+  type KoDeadline,
   type KoResult,
 } from '@/component/ko_base_request';
 import { takeEarlyAnswer } from '@/component/app/ko_early_request';
@@ -16,7 +19,7 @@ import { KoPager } from '@/modules/models/list_pager';
 import { mergeById, pageFromJson, PAGE_SIZE, type KoPage } from '@/modules/models/paging';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
 import { NativeMethodName, PlatformToNativeChannel } from '@/platform_to_native_channel';
-import { RECOMMEND_FIRST_PAGE } from './dynamic_launch_prefetch';
+import { RECOMMEND_FIRST_PAGE, reportActivePlayer } from './dynamic_launch_prefetch';
 import { swapInFresh, type LastSeenPage } from './dynamic_last_seen';
 import { isNewerPost, sharePayload, syncTimeOf } from './dynamic_rules';
 import { PostActions, postServer, type PostActionMode } from './post_actions';
@@ -28,13 +31,6 @@ type CursorKey = 'lastRecommendTime' | 'lastFollowTime';
 
 const cursorKey = (kind: DynamicListType): CursorKey =>
   kind === DynamicListType.recommend ? 'lastRecommendTime' : 'lastFollowTime';
-
-/** "data"."result" of an answer; reading it from a failure or a malformed answer throws. */
-export function resultOf(envelope: { data: unknown }): unknown {
-  const data = envelope.data as { result?: unknown } | null;
-  if (typeof data !== 'object' || data === null) throw new TypeError('响应缺少 data.result');
-  return data.result;
-}
 
 export class DynamicViewModel {
   /** The loaded posts in display order; replaced (never mutated) so screens redraw. */
@@ -79,6 +75,8 @@ export class DynamicViewModel {
    */
   readingPostId: () => string | undefined = () => undefined;
   private keptShown = false;
+  // The time limit of the load on its way, when it is the screen's first (see `fetchData`).
+  private deadline?: KoDeadline;
 
   /** The page the next load of a player's posts asks for. */
   get pageNumber(): number {
@@ -95,10 +93,20 @@ export class DynamicViewModel {
     });
   }
 
-  fetchData(listType: DynamicListType, refresh: boolean): Promise<void> {
-    if (listType === DynamicListType.recommend) return this.fetchRecommend(refresh);
-    if (listType === DynamicListType.follow) return this.fetchFollow(refresh);
-    return this.fetchPersonalList(refresh);
+  /** With `deadline`, the load's requests end within it (a screen's first load). */
+  async fetchData(
+    listType: DynamicListType,
+    refresh: boolean,
+    deadline?: KoDeadline,
+  ): Promise<void> {
+    this.deadline = deadline;
+    try {
+      if (listType === DynamicListType.recommend) return await this.fetchRecommend(refresh);
+      if (listType === DynamicListType.follow) return await this.fetchFollow(refresh);
+      return await this.fetchPersonalList(refresh);
+    } finally {
+      if (this.deadline === deadline) this.deadline = undefined;
+    }
   }
 
   fetchRecommend(refresh: boolean): Promise<void> {
@@ -159,15 +167,17 @@ export class DynamicViewModel {
         this.visitorId ?? '',
         page,
       );
-      return pageFromJson((await sendRequest(request)).data, DynamicModel.fromJson);
+      const answer = await sendRequest(request, { deadline: this.deadline });
+      return pageFromJson(dataOf(answer), DynamicModel.fromJson);
     }
     const build =
       this.kind === DynamicListType.recommend
         ? DynamicRequest.recommendList
         : DynamicRequest.followDynamicList;
     const early = await this.takeEarlyFirstPage(held);
-    const envelope = early ?? (await sendRequest(build(syncTimeOf(held))));
-    const data = DynamicModel.listFromJson(envelope.data);
+    const envelope =
+      early ?? (await sendRequest(build(syncTimeOf(held)), { deadline: this.deadline }));
+    const data = DynamicModel.listFromJson(dataOf(envelope));
     // Cursor lists have no count; the page number is not used for them.
     return { data, total: 0 };
   }
@@ -252,8 +262,8 @@ export class DynamicViewModel {
     return sendRequestResultOnly(DynamicRequest.recommendRead(postIds));
   }
 
-  async activePlayer(): Promise<void> {
-    await sendRequestResultOnly(DynamicRequest.activePlayer(globalUserDefault.userId));
+  async activePlayer(deadline?: KoDeadline): Promise<void> {
+    await reportActivePlayer(deadline);
   }
 
   async fetchNotifyMsg(): Promise<void> {
@@ -273,9 +283,7 @@ export class DynamicViewModel {
   async fetchUnreadFollowMsg(): Promise<void> {
     try {
       const envelope = await sendRequest(DynamicRequest.unreadMsgCount(globalUserDefault.userId));
-      const count = resultOf(envelope);
-      if (typeof count !== 'number') throw new TypeError('data.result 不是数字');
-      this.unreadFollowCount.value = Math.trunc(count);
+      this.unreadFollowCount.value = Math.trunc(resultOf(dataOf(envelope), 'number'));
     } catch (error) {
       logger.error(`读取关注新动态数失败: ${describeError(error)}`);
     }

@@ -1,15 +1,14 @@
 // Whether the player may read a schedule linked to a post, asked when the card's schedule line
 // is tapped.
-import { sendRequest } from '@/component/ko_base_request';
+import { dataOf, resultOf, sendRequest } from '@/component/ko_base_request';
 import { logger } from '@/global_instance';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
-import { resultOf } from './dynamic_view_model';
 
 /** True or false as the server answers; undefined (logged) for a failure or an unreadable answer. */
 export async function scheduleReadable(scheduleId: number): Promise<boolean | undefined> {
   let canRead: unknown;
   try {
-    canRead = resultOf(await sendRequest(DynamicRequest.scheduleCanRead(scheduleId)));
+    canRead = resultOf(dataOf(await sendRequest(DynamicRequest.scheduleCanRead(scheduleId))));
   } catch (error) {
     logger.debug(`读取日程权限失败: ${String(error)}`);
     return undefined;
