@@ -221,8 +221,8 @@ describe('outside content and host pages', () => {
     await html.getByText('好链接').click();
     await settle();
     expect(await frame.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+    // The link whose script address was taken away opens nothing.
     expect((await sim.calls('openWebView')).map((c) => c.args)).toEqual([
-      { url: '' },
       { url: 'https://example.com/a?b=1' },
     ]);
     // The links neither navigated the module nor opened the post.

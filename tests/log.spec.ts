@@ -17,8 +17,9 @@ beforeEach(async () => {
 });
 
 describe('before and at configInfo', () => {
-  it('refuses "logInfo" before any "configInfo" with an error reply and stores nothing', async () => {
-    expect(await h.reply({ type: 'logInfo', data: { early: true } })).toMatch(/未保存/);
+  it('answers "logInfo" before any "configInfo" with "" and stores nothing', async () => {
+    expect(await h.reply({ type: 'logInfo', data: { early: true } })).toBe('');
+    expect(await h.reply({ type: 'logError', data: { property: {} } })).toBe('');
     expect((await h.state()).eventQueue).toEqual([]);
     const user = newUser();
     expect(await h.config(user)).toBe('');

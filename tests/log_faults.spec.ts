@@ -247,11 +247,11 @@ describe('users', () => {
     expect(line.userId).toBe('12345678901234567890');
   });
 
-  it('after an empty user id refuses lines and sends nothing under a session for nobody', async () => {
+  it('after an empty user id keeps no line and sends nothing under a session for nobody', async () => {
     const user = await configured();
     await h.info({ n: 1 });
     expect(await h.reply({ type: 'configInfo', userId: '', logBaseUrl: sim.serverUrl })).toBe('');
-    expect(await h.reply({ type: 'logInfo', data: { n: 2 } })).toMatch(/未保存/);
+    expect(await h.reply({ type: 'logInfo', data: { n: 2 } })).toBe('');
     await h.tick();
     await h.tick();
     expect(await h.accepted()).toEqual([]);

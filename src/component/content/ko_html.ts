@@ -52,48 +52,98 @@ const FORBID_ATTR = [
 ];
 
 // CSS functions that fetch (url(), image-set() and its prefixed form, image(), cross-fade()…).
-const LOADING_CSS = /(?:url|image-set|image|cross-fade|element|paint|src)\s*\(|@import|expression/i;
+const LOADING_CSS = /(?:url|image-set|image|cross-fade|element|paint|src)\(|@import|expression/i;
+// A value that still holds one of these was not parsed into a value: the browser substitutes it
+// when the element is styled, from whatever the post (or an ancestor) puts in the variable.
+const SUBSTITUTED_CSS = /(?:var|env|attr|if)\(/i;
 
-/** Hosts whose pictures a post may show: the build's media hosts and the module's own server. */
-export function trustedMediaHosts(): Set<string> {
-  const hosts = new Set(
-    (import.meta.env.VITE_MEDIA_HOSTS ?? '')
-      .split(',')
-      .map((h) => h.trim().toLowerCase())
-      .filter(Boolean),
-  );
+/** The origin (scheme, host, port) of an address, or undefined when it has none. */
+function originOf(address: string): string | undefined {
   try {
-    if (appConfig.baseUrl) hosts.add(new URL(appConfig.baseUrl).hostname.toLowerCase());
+    const origin = new URL(address).origin;
+    return origin === 'null' ? undefined : origin;
   } catch {
-    // An unreadable server address adds no host.
+    return undefined;
   }
-  return hosts;
 }
 
-/** Whether a picture address may load: https/http on a trusted host, or inline picture data. */
-export function isTrustedPictureUrl(raw: string, hosts: Set<string>): boolean {
+/**
+ * Origins whose pictures a post may show: the build's media hosts (https, a port only when the
+ * setting names one) and the module's own server, each as a whole origin, so another port of the
+ * same host is another origin. Outside development only https: a picture fetched in the clear can
+ * be swapped on the way, and its request names the reader.
+ */
+export function trustedMediaOrigins(development: boolean = import.meta.env.DEV): Set<string> {
+  const origins = new Set<string>();
+  for (const entry of (import.meta.env.VITE_MEDIA_HOSTS ?? '').split(',')) {
+    const host = entry.trim().toLowerCase();
+    const origin = host ? originOf(host.includes('://') ? host : `https://${host}`) : undefined;
+    if (origin) origins.add(origin);
+  }
+  const server = originOf(appConfig.baseUrl);
+  if (server) origins.add(server);
+  if (!development) for (const o of origins) if (!o.startsWith('https:')) origins.delete(o);
+  return origins;
+}
+
+/** Whether a picture address may load: on a trusted origin, or inline picture data. */
+export function isTrustedPictureUrl(raw: string, trusted: Set<string>): boolean {
   const value = raw.trim();
   if (/^data:image\/(?:png|jpe?g|gif|webp);/i.test(value)) return true;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return false;
-  }
-  return (url.protocol === 'https:' || url.protocol === 'http:') && hosts.has(url.hostname);
+  const origin = originOf(value);
+  return origin !== undefined && trusted.has(origin);
 }
 
-/** The declarations of a style attribute that load nothing; the rest are dropped. */
+/** The text of a CSS value with its escapes spelt out and its comments taken away, as the CSS
+ *  parser reads it: `\75rl(` is `url(`, `v\61r(` is `var(`. */
+export function cssSourceText(value: string): string {
+  return value
+    .replace(/\/\*[\s\S]*?(?:\*\/|$)/g, '')
+    .replace(/\\(?:([0-9a-f]{1,6})[ \t\n\r\f]?|([^\n]))/gi, (_m, hex?: string, char?: string) => {
+      if (hex === undefined) return char ?? '';
+      const code = parseInt(hex, 16);
+      return code === 0 || code > 0x10ffff ? '\ufffd' : String.fromCodePoint(code);
+    })
+    .replace(/\s+\(/g, '(');
+}
+
+/**
+ * Whether a declaration of an inline style, as the browser parsed it, can bring nothing in: no
+ * custom property (its text is used wherever a var() names it, in descendants too), no value
+ * left for substitution (var(), env(), attr()), nothing that loads a resource. The one rule for
+ * post HTML and for the kept drawing of the feed.
+ */
+export function isSafeDeclaration(name: string, value: string): boolean {
+  if (name.startsWith('--') || value.trim() === '') return false;
+  const source = cssSourceText(value);
+  return !SUBSTITUTED_CSS.test(source) && !LOADING_CSS.test(source) && !LOADING_CSS.test(name);
+}
+
+/** The declarations of a parsed style that pass `isSafeDeclaration`; the rest are dropped. */
 export function safeStyle(style: CSSStyleDeclaration): string {
   const kept: string[] = [];
   for (let i = 0; i < style.length; i++) {
     const name = style.item(i);
     const value = style.getPropertyValue(name);
-    if (LOADING_CSS.test(value) || LOADING_CSS.test(name)) continue;
+    if (!isSafeDeclaration(name, value)) continue;
     const priority = style.getPropertyPriority(name);
     kept.push(`${name}: ${value}${priority ? ` !${priority}` : ''}`);
   }
   return kept.join('; ');
+}
+
+/** Rebuilds the style attribute of `element` from what its document parsed, by `safeStyle`. */
+export function keepSafeStyle(element: Element): void {
+  if (!element.hasAttribute('style')) return;
+  const kept = safeStyle((element as HTMLElement).style);
+  if (kept) element.setAttribute('style', kept);
+  else element.removeAttribute('style');
+}
+
+/** Every style attribute of `root` and its descendants brought to `safeStyle`. */
+export function keepSafeStyles(root: Element): void {
+  keepSafeStyle(root);
+  for (const element of root.querySelectorAll('[style]')) keepSafeStyle(element);
 }
 
 const CONFIG: Config = {
@@ -105,23 +155,18 @@ const CONFIG: Config = {
 };
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
-// The trusted hosts, read once per sanitising run rather than once per element.
-let hosts: Set<string> | undefined;
+// The trusted origins, read once per sanitising run rather than once per element.
+let origins: Set<string> | undefined;
 
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   purifier = DOMPurify(window);
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return;
-    const style = node.getAttribute('style');
-    if (style !== null) {
-      // Rebuilt from what the browser parsed, so escapes in the raw text cannot hide a url().
-      const kept = safeStyle((node as HTMLElement).style);
-      if (kept) node.setAttribute('style', kept);
-      else node.removeAttribute('style');
-    }
+    // Rebuilt from what the browser parsed, so escapes in the raw text cannot hide a url().
+    keepSafeStyle(node);
     const src = node.getAttribute('src');
-    if (src !== null && !isTrustedPictureUrl(src, (hosts ??= trustedMediaHosts()))) {
+    if (src !== null && !isTrustedPictureUrl(src, (origins ??= trustedMediaOrigins()))) {
       node.removeAttribute('src');
     }
     // Pictures inside a post load only when the post comes near the screen.
@@ -143,7 +188,7 @@ export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
   const hit = cache.get(html);
   if (hit !== undefined) return hit;
-  hosts = undefined;
+  origins = undefined;
   const clean = instance().sanitize(html, CONFIG) as unknown as string;
   cache.set(html, clean);
   return clean;

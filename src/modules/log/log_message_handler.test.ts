@@ -1,11 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  NO_USER_ERROR,
-  handleLogMessage,
-  messageText,
-  withDeviceInfo,
-} from './log_message_handler';
+import { handleLogMessage, messageText, withDeviceInfo } from './log_message_handler';
 import { logServerConfig } from './log_upload_request';
 import { makeManager } from './log_test_fixtures';
 
@@ -42,12 +37,12 @@ describe('handleLogMessage', () => {
     expect(manager.preparations).toBe(1);
   });
 
-  it('refuses lines while no user is configured, before the first and after an empty id', async () => {
+  it('answers "" and keeps nothing while no user is configured, before the first and after an empty id', async () => {
     const { manager, files, uploader } = makeManager();
     const info = JSON.stringify({ type: 'logInfo', data: { a: 1 } });
     const error = JSON.stringify({ type: 'logError', data: { property: {} } });
-    await expect(handleLogMessage(manager, info)).rejects.toThrow(NO_USER_ERROR);
-    await expect(handleLogMessage(manager, error)).rejects.toThrow(NO_USER_ERROR);
+    await expect(handleLogMessage(manager, info)).resolves.toBe('');
+    await expect(handleLogMessage(manager, error)).resolves.toBe('');
     await handleLogMessage(manager, config());
     expect(manager.eventQueue).toEqual([]);
     expect(files.text('u1', 'event')).toBe('');
@@ -55,7 +50,7 @@ describe('handleLogMessage', () => {
     await expect(handleLogMessage(manager, config({ userId: '' }))).resolves.toBe('');
     expect(manager.userId).toBe('');
     expect(uploader.sessionId).toBe('');
-    await expect(handleLogMessage(manager, info)).rejects.toThrow(NO_USER_ERROR);
+    await expect(handleLogMessage(manager, info)).resolves.toBe('');
     expect(uploader.sessionRequests.map((r) => r.userId)).toEqual(['u1']);
     expect(files.text('u1', 'event')).toBe('{"a":1}\n');
   });

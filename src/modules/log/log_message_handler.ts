@@ -1,14 +1,14 @@
 // The handler of "log_message_channel": one text in, "" out. A message that is not a JSON object,
 // or a "configInfo" without a text "logBaseUrl", fails before it changes anything; so does a line
-// that is not stored (no user configured, a line over the bounds, a failed file write), so the
-// host can tell a stored line ("") from one that is not (an error reply).
+// that cannot be stored (a line over the bounds, a failed file write), so the host can tell a
+// stored line ("") from a lost one (an error reply). A line while no player is configured
+// (before the first "configInfo", after a sign-out) belongs to nobody: it is answered "" like any
+// other message and kept nowhere, since the host treats an error reply as a failed call.
 import { describeError } from '@/component/ko_base_request';
 import { logger } from '@/global_instance';
 import { lastMember, objectMembers, type JsonMember } from './log_json_text';
 import type { LogManager } from './log_manager';
 import { logServerConfig } from './log_upload_request';
-
-export const NO_USER_ERROR = '尚未收到 configInfo 用户，日志未保存';
 
 interface Message {
   text: string;
@@ -80,6 +80,11 @@ export function withDeviceInfo(line: string, deviceInfo: unknown): string {
   }
 }
 
+function dropped(message: Message): string {
+  logger.debug(`未配置用户，日志未保存: ${String(message.value.type)}`);
+  return '';
+}
+
 export async function handleLogMessage(manager: LogManager, text: string): Promise<string> {
   logger.debug(`日志消息: ${text}`);
   if (text === '') return '';
@@ -104,11 +109,11 @@ export async function handleLogMessage(manager: LogManager, text: string): Promi
       return '';
     }
     case 'logInfo':
-      if (manager.userId === '') throw new Error(NO_USER_ERROR);
+      if (manager.userId === '') return dropped(message);
       await manager.logInfo(dataLine(message));
       return '';
     case 'logError':
-      if (manager.userId === '') throw new Error(NO_USER_ERROR);
+      if (manager.userId === '') return dropped(message);
       await manager.logError(dataLine(message), (line) =>
         withDeviceInfo(line, manager.logUpload.deviceInfo),
       );

@@ -1,11 +1,11 @@
-// The feed as it is drawn, kept for the launch cover: on the next start index.html draws it the
-// moment the page loads, before any script of the module has run, and the list takes it away
+// The feed as it is drawn, kept for the launch cover: on the next start the page draws it the
+// moment it loads, before any script of the module has run, and the list takes it away
 // once it has drawn its own kept page at the same post. One per player and tab, for the build
 // that drew it (its markup names this build's styles), in the store the module already has.
+import { keepSafeStyles } from '@/component/content/ko_html';
 import type { DynamicListType } from '@/modules/models/dynamic_enums';
 
-/** The key prefix the launch cover in index.html reads; beside the kept page's own key, so
- *  whatever forgets kept pages forgets this too. */
+/** Beside the kept page's own key, so whatever forgets kept pages forgets this too. */
 export const LAUNCH_PAGE_PREFIX = 'dynamicLastSeen_drawn_';
 /** A page larger than this is not kept (about 15 posts drawn). */
 export const LAUNCH_PAGE_CHARS = 300_000;
@@ -25,6 +25,24 @@ declare global {
 function buildName(): string | undefined {
   if (!window.koLaunchStyles) return undefined;
   return document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
+}
+
+/** The kept drawing of `listType` for the launch cover, when this build drew one for `userId`
+ *  (a drawing by another build names style sheets this one does not have). */
+export function readLaunchPage(
+  listType: DynamicListType,
+  userId: string,
+): { html: string; styles: string[] } | undefined {
+  const build = buildName();
+  if (!build || !userId) return undefined;
+  try {
+    const kept = JSON.parse(localStorage.getItem(launchPageKey(listType, userId)) ?? 'null');
+    if (kept?.build !== build || typeof kept.html !== 'string') return undefined;
+    return { html: kept.html, styles: window.koLaunchStyles! };
+  } catch {
+    // A drawing that no longer reads (a store written half): the bar instead.
+    return undefined;
+  }
 }
 
 /** Forgets the kept drawing, unless it was drawn at `at` (the kept page's position, which the
@@ -110,6 +128,8 @@ export function keepLaunchPage(
   for (const img of copy.querySelectorAll('img')) {
     if (img.src.startsWith('blob:')) img.removeAttribute('src');
   }
+  // The next start draws this before any script runs: no style in it may fetch anything.
+  keepSafeStyles(copy);
   const html = copy.outerHTML;
   if (html.length > LAUNCH_PAGE_CHARS) return false;
   try {

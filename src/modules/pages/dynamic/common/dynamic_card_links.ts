@@ -19,11 +19,14 @@ export function openCheerPage(post: DynamicModel): void {
   });
 }
 
-/** A link in a post opens in the host's web view; the module's own page never navigates. */
+/**
+ * A link in a post opens in the host's web view; the module's own page never navigates. A link
+ * without an address (none written, or a script or data address the sanitiser took away) opens
+ * nothing: the host would only show an empty page.
+ */
 export function openLink(url: string | undefined): void {
-  void PlatformToNativeChannel.gotoNativePage(NativePageName.openWebView, {
-    args: { url: url ?? '' },
-  });
+  if (!url?.trim()) return;
+  void PlatformToNativeChannel.gotoNativePage(NativePageName.openWebView, { args: { url } });
 }
 
 /** Opens the schedule when the player may read it; a refusal is told, a bad answer only logged. */
