@@ -1,9 +1,10 @@
 // The season data of the play screen: the current season, the player's points, the season's goods
 // with the player's awards merged in, the highlighted goods and the matches open for guessing.
 // Every load failure is logged and leaves the previous values on screen.
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { dataOf, describeError, sendRequest } from '@/component/ko_base_request';
 import { globalUserDefault, logger } from '@/global_instance';
+import { KoLoad } from '@/modules/models/load_state';
 import { readPoints } from '@/modules/models/season_answers';
 import {
   Match,
@@ -30,39 +31,47 @@ export class PlayViewModel {
   readonly points = ref(0);
   readonly matches = shallowRef<MatchRecord[]>([]);
   readonly highlightGoods = shallowRef<SaGoodsModel[]>([]);
-  /** The last load could not publish the season's goods; the screen offers to try again. */
-  readonly loadFailed = ref(false);
+  // The season and its goods are the screen's one load: when they cannot be published the
+  // screen offers to try again. Matches and points fail on their own and keep what they show.
+  private readonly load = new KoLoad();
+  readonly loadState = this.load.state;
+  /** The last load could not publish the season's goods. */
+  readonly loadFailed = computed(() => this.loadState.value === 'failed');
   /** The current season; not shown by itself. */
   data: Season | undefined;
-  private closed = false;
+
+  private get closed(): boolean {
+    return this.load.closed;
+  }
 
   private get userId(): string {
     return globalUserDefault.userId;
   }
 
   close(): void {
-    this.closed = true;
+    this.load.dispose();
   }
 
-  fetchData(): Promise<void> {
-    this.loadFailed.value = false;
-    return Promise.all([this._fetchSeason(), this._fetchMatches()]).then(() => undefined);
+  async fetchData(): Promise<void> {
+    await Promise.all([this.load.run(() => this._fetchSeason()), this._fetchMatches()]);
   }
 
-  private failed(what: string, error: unknown): void {
+  /** Logs a failure of the season's load and passes it on, so the load ends failed. */
+  private failed(what: string, error: unknown): never {
     logger.error(`${what} ${describeError(error)}`);
-    if (!this.closed) this.loadFailed.value = true;
+    throw error;
   }
 
   private async _fetchSeason(): Promise<void> {
+    let season: Season;
     try {
-      const season = SeasonModel.fromJson(dataOf(await sendRequest(SeasonRequest.getCurrent())));
-      if (this.closed) return;
-      this.data = season;
-      await Promise.all([this._fetchPoint(season.id), this._fetchSeasonDetail(season.id)]);
+      season = SeasonModel.fromJson(dataOf(await sendRequest(SeasonRequest.getCurrent())));
     } catch (error) {
       this.failed('错误信息: 当前赛季', error);
     }
+    if (this.closed) return;
+    this.data = season;
+    await Promise.all([this._fetchPoint(season.id), this._fetchSeasonDetail(season.id)]);
   }
 
   private async _fetchMatches(): Promise<void> {
@@ -95,7 +104,6 @@ export class PlayViewModel {
       if (!detail.saGoodsModelList) throw new Error('赛季详情没有商品列表');
     } catch (error) {
       this.failed('错误信息: 赛季详情', error);
-      return;
     }
     const goods = sortedGoods(detail.saGoodsModelList);
     detail = { ...detail, saGoodsModelList: goods };

@@ -2,7 +2,7 @@
 // the status label of each card, its cover picture and the venue for the map guide.
 import { ref, shallowRef } from 'vue';
 import { toTimeYearMonthDayFormat } from '@/component/base_convert_utils';
-import { KoRequestError, sendRequest } from '@/component/ko_base_request';
+import { dataOf, sendRequest } from '@/component/ko_base_request';
 import { globalUserDefault, logger } from '@/global_instance';
 import {
   KoWarScheduleModel,
@@ -11,6 +11,7 @@ import {
 } from '@/modules/models/schedule_model';
 import { ScheduleRequest } from '@/modules/request/schedule_request';
 import type { AssetPath } from '@/generated/assets';
+import { KoLoad } from '@/modules/models/load_state';
 
 const WEEK_MS = 604_800 * 1000;
 // The label colours, each dark enough for its white text to be read (4.5:1 and more).
@@ -60,8 +61,12 @@ export function mapGuideArgs(
 export class DynamicAssociatedScheduleState {
   readonly schedules = shallowRef<KoWarScheduleModel[]>([]);
   readonly selectedId = ref<number>();
-  /** idle until the first answer; failed shows the retry view, never the empty one. */
-  readonly state = ref<'loading' | 'loaded' | 'failed'>('loading');
+  private readonly loader = new KoLoad({
+    initial: 'loading',
+    onError: (error) => logger.error(`日程列表: ${String(error)}`),
+  });
+  /** Loading until the first answer; failed shows the retry view, never the empty one. */
+  readonly state = this.loader.state;
 
   constructor(selectedScheduleId?: number) {
     this.selectedId.value = selectedScheduleId;
@@ -70,21 +75,16 @@ export class DynamicAssociatedScheduleState {
   async load(now = new Date()): Promise<void> {
     const from = toTimeYearMonthDayFormat(new Date(now.getTime() - WEEK_MS));
     const to = toTimeYearMonthDayFormat(new Date(now.getTime() + WEEK_MS));
-    this.state.value = 'loading';
-    try {
-      const response = await sendRequest(
-        ScheduleRequest.getPlayerScheduleList(globalUserDefault.userId, from, to),
-      );
-      if (response instanceof KoRequestError) throw new Error('请求失败');
-      const data = (response.data as { data?: unknown } | null)?.data;
-      this.schedules.value = Array.isArray(data)
-        ? data.map((item) => KoWarScheduleModel.fromJson(item))
-        : [];
-      this.state.value = 'loaded';
-    } catch (error) {
-      logger.error(`日程列表: ${String(error)}`);
-      this.schedules.value = [];
-      this.state.value = 'failed';
-    }
+    const result = await this.loader.run(
+      async () => {
+        const response = await sendRequest(
+          ScheduleRequest.getPlayerScheduleList(globalUserDefault.userId, from, to),
+        );
+        const data = (dataOf(response) as { data?: unknown } | null)?.data;
+        return Array.isArray(data) ? data.map((item) => KoWarScheduleModel.fromJson(item)) : [];
+      },
+      (schedules) => (this.schedules.value = schedules),
+    );
+    if (result === 'failed') this.schedules.value = [];
   }
 }

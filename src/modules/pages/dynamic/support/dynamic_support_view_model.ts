@@ -4,6 +4,7 @@ import { ref, shallowRef } from 'vue';
 import { dataOf, resultOf, sendRequest, sendRequestResultOnly } from '@/component/ko_base_request';
 import { globalUserDefault, logger } from '@/global_instance';
 import { DynamicSupport } from '@/modules/models/dynamic_model';
+import { KoLoad } from '@/modules/models/load_state';
 import { listFromJson } from '@/modules/models/schema';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
 import { NativeMethodName, PlatformToNativeChannel } from '@/platform_to_native_channel';
@@ -18,38 +19,42 @@ export interface Certification {
 export class DynamicSupportViewModel {
   readonly goods = shallowRef<DynamicSupport[]>([]);
   readonly selected = shallowRef<DynamicSupport>();
-  /** The goods list answered at least once (the grid shows its state until then). */
-  readonly loaded = ref<'loading' | 'failed' | 'done'>('loading');
+  private readonly load = new KoLoad({
+    initial: 'loading',
+    onError: (error) => logger.error(`读取助威礼物失败: ${String(error)}`),
+  });
+  /** Where the goods list stands; the grid shows it while no goods are shown. */
+  readonly loaded = this.load.state;
   /** A give is on its way: a second tap is ignored. */
   readonly giving = ref(false);
   saId?: number;
 
   constructor(readonly cheerPlayerId: string) {}
 
+  /** The shop's goods and the player's held ones; a reload keeps what is shown until it ends. */
   async fetchData(): Promise<void> {
-    let collected: DynamicSupport[];
-    try {
-      const shop = await sendRequest(DynamicRequest.cheerList());
-      collected = listFromJson(dataOf(shop), DynamicSupport.fromJson);
-    } catch (error) {
-      logger.error(`读取助威礼物失败: ${String(error)}`);
-      if (this.goods.value.length === 0) this.loaded.value = 'failed';
-      return;
-    }
-    try {
-      const held = await sendRequest(DynamicRequest.cheerGoodsList(globalUserDefault.userId));
-      collected = [...collected, ...listFromJson(dataOf(held), DynamicSupport.heldFromJson)];
-      this.publish(orderGoods(collected));
-    } catch (error) {
-      // The shop's goods are still worth showing, in the order received.
-      logger.error(`读取已有礼物失败: ${String(error)}`);
-      this.publish(collected);
-    }
+    await this.load.run(
+      async () => {
+        const shop = await sendRequest(DynamicRequest.cheerList());
+        const collected = listFromJson(dataOf(shop), DynamicSupport.fromJson);
+        try {
+          const held = await sendRequest(DynamicRequest.cheerGoodsList(globalUserDefault.userId));
+          return orderGoods([
+            ...collected,
+            ...listFromJson(dataOf(held), DynamicSupport.heldFromJson),
+          ]);
+        } catch (error) {
+          // The shop's goods are still worth showing, in the order received.
+          logger.error(`读取已有礼物失败: ${String(error)}`);
+          return collected;
+        }
+      },
+      (list) => this.publish(list),
+    );
   }
 
   private publish(list: DynamicSupport[]): void {
     this.goods.value = list;
-    this.loaded.value = 'done';
     const held = this.selected.value;
     if (!held) {
       this.selected.value = list[0];
