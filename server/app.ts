@@ -13,17 +13,13 @@ import {
   type ServerContext,
 } from './core';
 import { registerMedia } from './media';
+import { RequestLog, type RecordedRequest } from './request_log';
 import { jsonDepth } from '../src/modules/log/log_json_text';
+
+export type { RecordedRequest } from './request_log';
 
 /** Deeper bodies are refused: recorded requests must stay readable at /__control/requests. */
 const MAX_BODY_DEPTH = 256;
-
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, unknown>;
-  body: unknown;
-}
 
 interface StagedResponse {
   method: string;
@@ -37,7 +33,8 @@ export interface ReferenceServer {
   app: FastifyInstance;
   ctx: ServerContext;
   areas: Area[];
-  requests: RecordedRequest[];
+  /** The requests kept for GET /__control/requests, oldest first (bounded). */
+  readonly requests: RecordedRequest[];
   reset(): void;
 }
 
@@ -70,7 +67,7 @@ function originAllowed(origin: string | undefined): boolean {
 
 export async function buildServer(): Promise<ReferenceServer> {
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
-  const requests: RecordedRequest[] = [];
+  const requests = new RequestLog();
   const staged: StagedResponse[] = [];
   let users: SeedUser[] = [];
   let address = '';
@@ -83,7 +80,7 @@ export async function buildServer(): Promise<ReferenceServer> {
   const areas = await loadAreas();
   const reset = () => {
     users = loadFixture<SeedUser[]>('users.json');
-    requests.length = 0;
+    requests.clear();
     staged.length = 0;
     for (const area of areas) area.reset();
   };
@@ -118,8 +115,19 @@ export async function buildServer(): Promise<ReferenceServer> {
   });
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
-  app.addHook('onRequest', async (req) => {
+  const stagedFor = (method: string, url: string) =>
+    staged.find((s) => s.times > 0 && s.method === method && url.startsWith(s.path));
+  const signedIn = (token: unknown) => users.find((u) => u.token === token);
+
+  app.addHook('onRequest', async (req, reply) => {
     if (!address) address = `${req.protocol}://${req.headers.host}`;
+    if (req.url.startsWith('/__control') || req.method === 'OPTIONS') return;
+    if (stagedFor(req.method, req.url)) return;
+    // Refused before the body is read: what no route takes, and the API without a valid token.
+    if (req.is404) return reply.code(404).send(fail(404, `未找到: ${req.method} ${req.url}`));
+    if (req.url.startsWith('/velka-') && !signedIn(req.headers.authorization)) {
+      return reply.code(401).send(fail(401, '登录已失效，请重新登录'));
+    }
   });
 
   // Fixtures name this server as "{{server}}" so seeded media links follow whatever port it runs on.
@@ -134,26 +142,18 @@ export async function buildServer(): Promise<ReferenceServer> {
       req.url.startsWith('/media/')
     )
       return;
-    requests.push({
-      method: req.method,
-      path: req.url,
-      headers: { ...req.headers },
-      body: req.body ?? null,
-    });
+    requests.record(req);
   });
 
   app.addHook('preHandler', async (req, reply) => {
     if (req.url.startsWith('/__control') || req.method === 'OPTIONS') return;
-    const rule = staged.find(
-      (s) => s.times > 0 && s.method === req.method && req.url.startsWith(s.path),
-    );
+    const rule = stagedFor(req.method, req.url);
     if (rule) {
       rule.times -= 1;
       return reply.code(rule.status).send(rule.body);
     }
     if (req.url.startsWith('/velka-')) {
-      const token = req.headers.authorization;
-      const user = users.find((u) => u.token === token);
+      const user = signedIn(req.headers.authorization);
       if (!user) return reply.code(401).send(fail(401, '登录已失效，请重新登录'));
       req.user = user;
     }
@@ -169,9 +169,9 @@ export async function buildServer(): Promise<ReferenceServer> {
       .send(fail(status, error instanceof Error ? error.message : String(error)));
   });
 
-  app.get('/__control/requests', async () => requests);
+  app.get('/__control/requests', async () => requests.requests);
   app.delete('/__control/requests', async () => {
-    requests.length = 0;
+    requests.clear();
     return { ok: true };
   });
   app.post('/__control/reset', async () => {
@@ -202,5 +202,13 @@ export async function buildServer(): Promise<ReferenceServer> {
     reply.code(404).send(fail(404, `未找到: ${req.method} ${req.url}`));
   });
 
-  return { app, ctx, areas, requests, reset };
+  return {
+    app,
+    ctx,
+    areas,
+    get requests() {
+      return requests.requests;
+    },
+    reset,
+  };
 }
