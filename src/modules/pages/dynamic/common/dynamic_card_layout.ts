@@ -5,6 +5,7 @@ import {
   toDynamicNumber,
   toDynamicTime,
 } from '@/component/base_convert_utils';
+import { followPillOf } from '@/component/controls/ko_follow_pill_state';
 
 /** The screen width the layout is designed on; every size below is a fraction of it. */
 export const DESIGN_WIDTH = 375;
@@ -134,13 +135,7 @@ export function followButtonState(
 ): FollowButtonState {
   if (authorId !== undefined && authorId === signedInUserId) return { kind: 'more' };
   if (!showFollow) return { kind: 'none' };
-  const followed = followStatus !== 'UNFOLLOW';
-  if (!followed) return { kind: 'follow', followed, text: '+关注' };
-  return {
-    kind: 'follow',
-    followed,
-    text: followStatus === 'MUTUAL_FOLLOW' ? '互相关注' : '已关注',
-  };
+  return { kind: 'follow', ...followPillOf(followStatus) };
 }
 
 /** A count of the action row, or its word when there is none to show. */
