@@ -11,11 +11,15 @@
 //    which element timing does not cover, by the first task after the frame that drew it;
 //  - the feed also opens a second time in the same context (the player has opened it before);
 //  - the feed's milestones: entry script loaded, route chunk requested, app mounted, list answer,
-//    first card in the DOM, first post text painted.
+//    first card in the DOM, first post text painted;
+//  - where the main thread spent the time to that paint (bench_start_trace.mjs), from one more
+//    module run per route and round with a trace recorded (the trace's profiler slows that run,
+//    so it is kept apart from the timed ones).
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { fetchLaunchDefaults } from '../dev/launch_defaults.ts';
 import { ensureChromium } from './chromium.mjs';
+import { breakdownLines, breakdownOf, TRACE_CATEGORIES } from './bench_start_trace.mjs';
 import {
   buildModule,
   expectMeasured,
@@ -105,8 +109,11 @@ function watchPage({ target, launch }) {
   });
 }
 
-/** One page load in `context`: its paint figures, milestones and the JS it loaded. */
-async function openOnce(context, url, target, launch) {
+/**
+ * One page load in `context`: its paint figures, milestones and the JS it loaded; with `browser`,
+ * also the breakdown of a trace recorded through it.
+ */
+async function openOnce(context, url, target, launch, browser) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -119,10 +126,16 @@ async function openOnce(context, url, target, launch) {
       );
     }
   });
+  if (browser) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await page.goto(url);
   await page.waitForFunction(() => window.__koBench.painted !== undefined, null, {
     timeout: 30_000,
   });
+  let breakdown;
+  if (browser) {
+    const painted = await page.evaluate(() => window.__koBench.painted);
+    breakdown = breakdownOf((await browser.stopTracing()).toString(), painted);
+  }
   // Whatever the screen still loads right after its first content counts as the route's.
   await page.waitForLoadState('networkidle');
   const figures = await page.evaluate(() => {
@@ -136,7 +149,8 @@ async function openOnce(context, url, target, launch) {
   });
   const loaded = await Promise.all(scripts);
   await page.close();
-  return { ...figures, jsGzip: loaded.reduce((sum, s) => sum + s.gzip, 0), scripts: loaded };
+  const jsGzip = loaded.reduce((sum, s) => sum + s.gzip, 0);
+  return { ...figures, jsGzip, scripts: loaded, breakdown };
 }
 
 function feedMilestones(run) {
@@ -172,6 +186,7 @@ const contextOptions = {
 };
 
 const results = Object.fromEntries(ROUTES.map((r) => [r.route, []]));
+const traced = Object.fromEntries(ROUTES.map((r) => [r.route, []]));
 const repeat = [];
 try {
   for (let round = 0; round < ROUNDS; round++) {
@@ -199,6 +214,14 @@ try {
         expectMeasured(modAgain.text, 'the second start painted post text');
         repeat.push({ blank: blankAgain, mod: modAgain });
       }
+      const traceContext = await browser.newContext(contextOptions);
+      const withTrace = await openOnce(traceContext, moduleUrl, r.target, launch, browser);
+      expectMeasured(
+        withTrace.breakdown?.['parse HTML'] > 0,
+        `${r.route}: the trace holds the load`,
+      );
+      traced[r.route].push(withTrace.breakdown);
+      await traceContext.close();
       await blankContext.close();
       await moduleContext.close();
     }
@@ -221,6 +244,9 @@ try {
     console.log(`    ratio to blank:    ${spread(ratio, 2, '')}   (goal <= ${r.goal})`);
     console.log(`    FCP ratio:         ${spread(fcpRatio, 2, '')}   (goal <= ${FCP_GOAL})`);
     console.log(`    JS gzip:           ${kb(js)}   (goal <= ${JS_GOAL_KB} KB)`);
+    console.log(`    main thread to that paint (traced run, ms):`);
+    for (const line of breakdownLines(traced[r.route], (v) => spread(v)))
+      console.log(`      ${line}`);
   }
   const again = repeat.map((p) => p.mod.painted / p.blank.painted);
   console.log(`  "/dynamic" opened before (second start, same context):`);
