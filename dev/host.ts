@@ -16,6 +16,17 @@ import {
 import { installPanel } from './host_panel';
 import './host_log_panel';
 import { composerAnswer, composerHostApi, composerPerform, uploadHostOf } from './host_composer';
+import {
+  bridgeKeyOf,
+  catchDownloads,
+  downloads,
+  giveBridgeObject,
+  refused,
+  sendMessage,
+  type BridgeCall,
+  type BridgeModel,
+} from './host_bridge';
+import { markFirstEntry, pressBack, type BackOutcome } from './host_back';
 
 interface HostCall {
   channel: string;
@@ -25,7 +36,6 @@ interface HostCall {
 
 type FrameWindow = Window & {
   koLaunchArgs?: string[];
-  koNative?: { postMessage(message: string): string | null };
   koBridge?: { receive(message: unknown): Promise<unknown>; readonly ready: boolean };
   koMounted?: boolean;
   koEvents?: { name: string; fields: Record<string, unknown>; at: number }[];
@@ -51,6 +61,10 @@ let defaults: Record<string, unknown> = {};
 let launchJson: Record<string, unknown> = {};
 // The raw launch string, when a test hands the module one that is not the JSON of launchJson.
 let launchString: string | undefined;
+// How the host gives the module its bridge and launch arguments (host_bridge.ts): as the guide
+// tells a host with a current WebView, unless a test plays an older one.
+let bridgeModel: BridgeModel = 'messageListener';
+let documentStart = true;
 
 interface EarlyMessage {
   method: string;
@@ -99,7 +113,7 @@ function showToast(text: string): void {
 const effects: Record<string, unknown> = {};
 
 const sendTo = (w: Window, method: string, args: unknown) =>
-  (w as FrameWindow).koBridge!.receive({ channel: HOST_TO_MODULE, method, args: args ?? null });
+  sendMessage(w, { channel: HOST_TO_MODULE, method, args: args ?? null });
 
 const nativeContext: NativePageContext = {
   serverUrl,
@@ -147,36 +161,45 @@ function perform(call: HostCall, from: Window): void {
   }
 }
 
-function nativeFor(frameName: string, from: Window) {
-  return {
-    postMessage(raw: string): string | null {
-      const message = JSON.parse(raw) as {
-        type: string;
-        channel: string;
-        method: string;
-        args: unknown;
-      };
-      if (message.type !== 'call') return null;
-      const call = { channel: message.channel, method: message.method, args: message.args };
-      calls.push(call);
-      appendLog(callsList, `${frameName} ${call.method} ${JSON.stringify(call.args)}`);
-      const error = failing.get(call.method);
-      if (error !== undefined) return JSON.stringify({ error });
-      const answer = composerAnswer(call);
-      if (answer !== undefined) return JSON.stringify({ result: answer });
-      setTimeout(() => perform(call, from), 0);
-      return null;
-    },
-  };
+const frameName = (w: Window) =>
+  w.location.pathname.endsWith('/logger.html')
+    ? 'logger'
+    : w === moduleFrame.contentWindow
+      ? 'module'
+      : 'layer';
+
+/** A call from a module frame: logged, answered (error, query result or null), then performed. */
+function onCall(call: BridgeCall, from: Window): { result?: unknown; error?: string } {
+  calls.push(call);
+  appendLog(callsList, `${frameName(from)} ${call.method} ${JSON.stringify(call.args)}`);
+  const error = failing.get(call.method);
+  if (error !== undefined) return { error };
+  const answer = composerAnswer(call);
+  if (answer !== undefined) return { result: answer };
+  setTimeout(() => perform(call, from), 0);
+  return { result: null };
 }
+
+const launchArgs = () => [launchString ?? JSON.stringify(launchJson)];
 
 // Called by dev/host_inject.js at document start inside each frame.
 (window as unknown as { koHostFrameInit: (w: FrameWindow) => void }).koHostFrameInit = (w) => {
-  const isLogger = w.location.pathname.endsWith('/logger.html');
-  if (!isLogger) w.koLaunchArgs = [launchString ?? JSON.stringify(launchJson)];
-  const name = isLogger ? 'logger' : w === moduleFrame.contentWindow ? 'module' : 'layer';
+  const isLogger = frameName(w) === 'logger';
+  if (!isLogger && documentStart) w.koLaunchArgs = launchArgs();
   (w as FrameWindow & { koUploadHost?: string }).koUploadHost = uploadHostOf(serverUrl);
-  w.koNative = nativeFor(name, w);
+  // The log engine's WebView holds no other page, so its object needs no key.
+  giveBridgeObject(w, bridgeModel, onCall, { keyed: !isLogger, keyOnWindow: documentStart });
+  catchDownloads(w);
+  // Without a document-start script the launch arguments (and the bridge key) follow once the
+  // page has loaded, from onPageFinished, to the module's frames only.
+  if (!isLogger && !documentStart) {
+    w.addEventListener('load', () => {
+      void sendMessage(w, {
+        channel: 'launch',
+        args: { launchArgs: launchArgs(), bridgeKey: bridgeKeyOf(w) },
+      }).catch(() => {});
+    });
+  }
   if (!isLogger && w === moduleFrame.contentWindow && early.length > 0) sendOnBridge(w, early);
 };
 
@@ -225,6 +248,47 @@ async function waitFor<T>(
 
 const fetchDefaults = () => fetchLaunchDefaults(serverUrl);
 
+// The player whose launch string the module's WebView was loaded with at "/", kept warm.
+let warmUser: string | undefined;
+// Whether the host's tab buttons hand their route to the warm WebView.
+let warmMode = false;
+
+function moduleMounted(): boolean {
+  try {
+    return moduleWindow().koMounted === true;
+  } catch {
+    return false;
+  }
+}
+
+/** What a newly shown module page starts from: no native page, effect or indicator left. */
+function resetHostPage(): void {
+  closeAll();
+  setBottomPageTabBar(false);
+  resetNativeMethodEffects();
+  for (const key of Object.keys(effects)) delete effects[key];
+  $<HTMLElement>('toast').hidden = true;
+  loading.hidden = true;
+}
+
+/**
+ * The module's page loads `route` as in a new WebView. The frame element stays (a removed frame
+ * would leave entries in the browser's joint history that no frame answers), so the WebView's
+ * own history is what the frame went through since this load (host_back.ts).
+ */
+async function loadModulePage(route: string): Promise<void> {
+  try {
+    moduleWindow().koMounted = false;
+  } catch {
+    // nothing loaded yet
+  }
+  moduleFrame.src = 'about:blank';
+  await waitFor(() => moduleWindow().location.href === 'about:blank', '空白页');
+  moduleFrame.src = `/index.html#${route}`;
+  await waitFor(() => moduleWindow().koMounted === true, '首屏');
+  markFirstEntry(moduleWindow());
+}
+
 /** What the host shows; besides the fixed keys, the last effect of each kind of native call. */
 interface HostView {
   tabBarVisible: boolean;
@@ -241,8 +305,12 @@ const koHost = {
   /** The cheer payment page: `pending()`, `confirm()`, `cancel()`. */
   payment: hostPayment,
   /**
+   * Opens a module page. Cold (the default): a new WebView loads the route with the launch string;
    * `launchString` replaces the launch JSON with a raw text; `early` messages are sent the moment
-   * koBridge appears; `earlyReplies` gives their replies.
+   * koBridge appears (`earlyReplies` gives their replies); `bridge` and `documentStart: false`
+   * play an older WebView (JavaScript interface, launch arguments by message). `warm`: the page
+   * reuses the WebView kept at "/" for this player and hands it the route ("openRoute"); a new
+   * player, or none kept, loads one first.
    */
   async launch(
     options: {
@@ -250,31 +318,39 @@ const koHost = {
       launch?: Record<string, unknown>;
       launchString?: string;
       early?: EarlyMessage[];
+      bridge?: BridgeModel;
+      documentStart?: boolean;
+      warm?: boolean;
     } = {},
   ): Promise<void> {
     if (Object.keys(defaults).length === 0) defaults = await fetchDefaults();
-    launchJson = { ...defaults, ...(options.launch ?? {}) };
+    const route = options.route ?? '/';
+    $<HTMLInputElement>('route').value = route;
+    resetHostPage();
+    const launch = { ...defaults, ...(options.launch ?? {}) };
+    const userId = String(launch.userId ?? '');
+    warmMode = options.warm === true;
+    if (warmMode && warmUser === userId && moduleMounted()) {
+      await sendMessage(moduleWindow(), { channel: 'openRoute', args: { route, userId } });
+      return;
+    }
+    launchJson = launch;
     launchString = options.launchString;
     early = options.early ?? [];
     earlyReplies = [];
-    const route = options.route ?? '/';
-    $<HTMLInputElement>('route').value = route;
-    closeAll();
-    setBottomPageTabBar(false);
-    resetNativeMethodEffects();
-    for (const key of Object.keys(effects)) delete effects[key];
-    $<HTMLElement>('toast').hidden = true;
-    loading.hidden = true;
-    try {
-      moduleWindow().koMounted = false;
-    } catch {
-      // nothing loaded yet
-    }
-    moduleFrame.src = 'about:blank';
-    await waitFor(() => moduleWindow().location.href === 'about:blank', '空白页');
-    moduleFrame.src = `/index.html#${route}`;
-    await waitFor(() => moduleWindow().koMounted === true, '首屏');
+    bridgeModel = options.bridge ?? 'messageListener';
+    documentStart = options.documentStart ?? true;
+    warmUser = undefined;
+    await loadModulePage(warmMode ? '/' : route);
+    if (!warmMode) return;
+    warmUser = userId;
+    await sendMessage(moduleWindow(), { channel: 'openRoute', args: { route, userId } });
   },
+  /** The system Back key: the WebView on top goes back while it can, else its page closes. */
+  back(): BackOutcome {
+    return pressBack(moduleWindow(), () => showToast('宿主返回上一页'));
+  },
+
   /** The replies to the `early` messages of the last launch, once all have come. */
   earlyReplies(): Promise<EarlyReply[]> {
     return Promise.all(earlyReplies);
@@ -295,6 +371,8 @@ const koHost = {
       loading: !loading.hidden,
       alert: alertBox.hidden ? null : alertBox.textContent,
       toast: null,
+      downloads: [...downloads],
+      refused: [...refused],
       ...(JSON.parse(JSON.stringify(effects)) as Record<string, unknown>),
     };
   },
@@ -305,7 +383,7 @@ const koHost = {
         (loggerFrame.contentWindow as FrameWindow),
       '日志引擎',
     );
-    return w.koBridge!.receive({ channel: 'log_message_channel', message: text });
+    return sendMessage(w, { channel: 'log_message_channel', message: text });
   },
   async restartLog(): Promise<void> {
     try {
@@ -323,6 +401,8 @@ const koHost = {
   },
   clear(): void {
     calls.length = 0;
+    downloads.length = 0;
+    refused.length = 0;
     callsList.textContent = '';
   },
   /** Makes the host answer a method with a platform error (or stop doing so with undefined). */
@@ -354,8 +434,10 @@ installPanel({
   clear: () => koHost.clear(),
 });
 for (const button of tabBar.querySelectorAll('button')) {
-  button.onclick = () => void koHost.launch({ route: button.dataset.route });
+  button.onclick = () => void koHost.launch({ route: button.dataset.route, warm: warmMode });
 }
+
+$<HTMLButtonElement>('system-back').onclick = () => void koHost.back();
 
 loggerFrame.src = '/logger.html';
 if (!params.has('manual')) void koHost.launch({ route: params.get('route') ?? '/' });

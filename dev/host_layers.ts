@@ -108,6 +108,12 @@ export function topModuleWindow(fallback: Window): Window {
   return fallback;
 }
 
+/** The page on top of the host's stack: whether there is one and the module frame it holds. */
+export function topLayer(): { frame?: Window } | undefined {
+  const top = stack.at(-1);
+  return top && { frame: top.frame?.contentWindow ?? undefined };
+}
+
 /** The module's own page asked for the tab bar; layers' frames never change it. */
 export function setBottomPageTabBar(hidden: boolean): void {
   bottomPageHidesTabBar = hidden;

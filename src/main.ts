@@ -1,17 +1,24 @@
 // Main entry: reads the launch string, fills the session, waits for a window size, starts MyApp.
-import { createApp } from 'vue';
-import { createRouter, createWebHashHistory } from 'vue-router';
+import { createApp, type App } from 'vue';
+import { createRouter, createWebHashHistory, type Router } from 'vue-router';
 import { Locale } from 'vant/es/locale';
 import zhCN from 'vant/es/locale/lang/zh-CN';
-import { CHANNEL_TO_MODULE, installBridge, launchArguments } from '@/bridge/transport';
+import {
+  CHANNEL_TO_MODULE,
+  installBridge,
+  receiveLaunchArguments,
+  removeChannelHandler,
+} from '@/bridge/transport';
 import { KoRouterConfig, type KoRouteName } from '@/component/ko_router_config';
 import { bindNavigator } from '@/component/app/ko_navigator';
 import { guardOverlayHistory } from '@/component/overlays/ko_overlay_history';
 import { releaseLaunchCoverAfterMount } from '@/component/app/ko_launch_cover';
+import { launchRoute } from '@/component/app/ko_launch_route';
 import { logger } from '@/global_instance';
 import { applyLaunchString } from '@/launch_config';
 import { LAUNCH_REQUESTS } from '@/launch_requests';
 import MyApp from '@/my_app.vue';
+import { serveWarmRoutes } from '@/warm_start';
 import '@/styles/palette.css';
 import '@/styles/app.css';
 import '@/styles/fonts.css';
@@ -44,27 +51,19 @@ function waitForWindowSize(): Promise<void> | void {
 
 /** The first requests of the launch route's screen, sent before the app is created. */
 function startLaunchRouteRequests(): void {
-  const [path, query = ''] = location.hash.slice(1).split('?');
+  const { path, query } = launchRoute();
   if (!Object.hasOwn(LAUNCH_REQUESTS, path)) return;
   const load = LAUNCH_REQUESTS[path as KoRouteName]!;
-  void load().then((m) => m.prefetch(new URLSearchParams(query)));
+  void load().then((m) => m.prefetch(query));
 }
 
-export async function main(args: string[]): Promise<void> {
-  // The bridge comes first, so the host can talk from the moment the page has loaded: what it
-  // sends before the frame handles the channel is held, not dropped.
-  installBridge({ awaitChannels: [CHANNEL_TO_MODULE] });
-  logger.debug('模块启动');
-  const launchError = args.length > 0 ? applyLaunchString(args[0]) : undefined;
-  // A host integration fault, printed in every build so it shows in the host's console log.
-  if (launchError) console.error(launchError);
-  if (!launchError) startLaunchRouteRequests();
-  await waitForWindowSize();
-  if (import.meta.env.DEV) (await import('@/dev_hooks')).installDevHooks();
+let running: { app: App; router: Router } | undefined;
+
+/** Builds the router and the app frame on the current address and mounts the first screen. */
+async function startApp(): Promise<Router> {
   const router = createRouter({ history: createWebHashHistory(), routes: KoRouterConfig.routes() });
   bindNavigator(router);
   guardOverlayHistory(router);
-  Locale.use('zh-CN', zhCN);
   const app = createApp(MyApp);
   // Layout and build errors of the framework are neither printed nor forwarded.
   app.config.errorHandler = () => {};
@@ -72,8 +71,45 @@ export async function main(args: string[]): Promise<void> {
   app.use(router);
   await router.isReady();
   app.mount('#app');
-  releaseLaunchCoverAfterMount();
+  running = { app, router };
   window.koMounted = true;
+  return router;
 }
 
-void main(launchArguments());
+/** Unmounts the app frame with every screen, overlay and listener of it; the code stays loaded. */
+function stopApp(): void {
+  window.koMounted = false;
+  // Host messages meant for the next screen wait for its frame instead of reaching no one.
+  removeChannelHandler(CHANNEL_TO_MODULE);
+  running?.app.unmount();
+  running?.router.options.history.destroy();
+  running = undefined;
+}
+
+export async function main(args: string[] | Promise<string[] | undefined>): Promise<void> {
+  // The bridge comes first, so the host can talk from the moment the page has loaded: what it
+  // sends before the frame handles the channel is held, not dropped.
+  installBridge({ awaitChannels: [CHANNEL_TO_MODULE] });
+  logger.debug('模块启动');
+  const launch = await args;
+  // A host integration fault, printed in every build so it shows in the host's console log.
+  if (launch === undefined)
+    console.error('启动参数有误: 宿主未提供启动参数，已按未登录、默认环境启动');
+  const launchError = launch?.length ? applyLaunchString(launch[0]) : undefined;
+  if (launchError) console.error(launchError);
+  if (!launchError) startLaunchRouteRequests();
+  await waitForWindowSize();
+  if (import.meta.env.DEV) (await import('@/dev_hooks')).installDevHooks();
+  Locale.use('zh-CN', zhCN);
+  const router = await startApp();
+  releaseLaunchCoverAfterMount();
+  serveWarmRoutes(router, {
+    stop: stopApp,
+    start: async () => {
+      if (!launchError) startLaunchRouteRequests();
+      await startApp();
+    },
+  });
+}
+
+void main(receiveLaunchArguments());

@@ -1,25 +1,30 @@
 // The one module that knows how the native host is reached. Everything else goes through
 // PlatformToNativeChannel, PlatformToModuleChannel or the log engine's entry.
 //
-// Host side (injected at document start):
-//   window.koLaunchArgs: string[]               launch arguments, first one the launch JSON
-//   window.koNative.postMessage(json): string?  module-to-host call, synchronous reply
+// Host side:
+//   window.koLaunchArgs: string[]   launch arguments (document start), first one the launch JSON;
+//                                   or the "launch" message when the host cannot inject early
+//   window.koNative                 the host object, in either form of host_link.ts
 // Module side:
 //   window.koBridge.receive(message)            host-to-module message, reply posted back
 //   window.koBridge.ready                       true once messages are handled on arrival
 // The shapes are documented in docs/host-integration.md.
 import { logger } from '@/component/app/ko_logger';
 import { describeError } from '@/component/format/ko_values';
+import { adoptBridgeKey, PlatformError, postToHost, sendCall } from '@/bridge/host_link';
+
+export { PlatformError } from '@/bridge/host_link';
+export type { KoNativeInterface } from '@/bridge/host_link';
 
 export const CHANNEL_TO_NATIVE = 'channelToNative';
 export const CHANNEL_TO_MODULE = 'channelToModule';
 export const LOG_MESSAGE_CHANNEL = 'log_message_channel';
+/** The launch arguments, from a host that could not put them on the window at document start. */
+export const LAUNCH_CHANNEL = 'launch';
+// How long a host that gives no launch arguments at document start has to send them.
+export const LAUNCH_TIMEOUT_MS = 10_000;
 
 const BYTES_KEY = '$base64';
-
-export interface KoNativeInterface {
-  postMessage(message: string): string | null | undefined;
-}
 
 export interface HostMessage {
   id?: number | string;
@@ -34,17 +39,11 @@ export type ChannelHandler = (message: HostMessage) => unknown;
 declare global {
   interface Window {
     koLaunchArgs?: string[];
-    koNative?: KoNativeInterface;
     koBridge?: {
       receive(message: HostMessage | string): Promise<unknown>;
       readonly ready: boolean;
     };
   }
-}
-
-/** A host platform error: the host received the call but could not perform it. */
-export class PlatformError extends Error {
-  override name = 'PlatformError';
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {
@@ -94,20 +93,12 @@ export function launchArguments(): string[] {
  * the host answered with an error. Without a host (a plain browser) the call is logged only.
  */
 export async function callHost(channel: string, method: string, args?: unknown): Promise<unknown> {
-  const native = window.koNative;
-  const message = JSON.stringify({
-    type: 'call',
-    channel,
-    method,
-    args: encodeValue(args ?? null),
-  });
-  if (!native) {
+  if (!window.koNative) {
     logger.debug(`宿主未连接: ${channel}.${method}`, args);
     return null;
   }
-  const raw = native.postMessage(message);
-  if (raw === null || raw === undefined || raw === '' || raw === 'null') return null;
-  const reply = JSON.parse(raw) as { result?: unknown; error?: string };
+  const message = { type: 'call', channel, method, args: encodeValue(args ?? null) };
+  const reply = await sendCall(message);
   if (typeof reply.error === 'string') throw new PlatformError(reply.error);
   return decodeValue(reply.result ?? null);
 }
@@ -130,6 +121,11 @@ export function setChannelHandler(channel: string, handler: ChannelHandler): voi
   void drain();
 }
 
+/** Takes a channel's handler away: until one is set again, its messages are held (if awaited). */
+export function removeChannelHandler(channel: string, handler?: ChannelHandler): void {
+  if (handler === undefined || handlers.get(channel) === handler) handlers.delete(channel);
+}
+
 /** True once every channel the module waits for has its handler: messages run at once. */
 export function bridgeReady(): boolean {
   for (const channel of awaited) if (!handlers.has(channel)) return false;
@@ -137,8 +133,8 @@ export function bridgeReady(): boolean {
 }
 
 function postReply(id: HostMessage['id'], reply: { result?: unknown; error?: string }): void {
-  if (id === undefined || !window.koNative) return;
-  window.koNative.postMessage(JSON.stringify({ type: 'reply', id, ...reply }));
+  if (id === undefined) return;
+  postToHost({ type: 'reply', id, ...reply });
 }
 
 async function handle(message: HostMessage): Promise<unknown> {
@@ -191,6 +187,7 @@ async function receive(input: HostMessage | string): Promise<unknown> {
  * handler is set are held and handled, in order, once it is; each is answered only then.
  */
 export function installBridge(options: { awaitChannels?: readonly string[] } = {}): void {
+  adoptBridgeKey();
   for (const channel of options.awaitChannels ?? []) awaited.add(channel);
   window.koBridge = {
     receive,
@@ -198,4 +195,39 @@ export function installBridge(options: { awaitChannels?: readonly string[] } = {
       return bridgeReady();
     },
   };
+}
+
+const isTextList = (x: unknown): x is string[] =>
+  Array.isArray(x) && x.every((e) => typeof e === 'string');
+
+/**
+ * The launch arguments: those the host put on the window at document start, else (a host is
+ * there but could not inject early) the first "launch" message, `{launchArgs, bridgeKey?}`.
+ * Undefined when a host gave none in time; an empty list without a host (a plain browser).
+ */
+export function receiveLaunchArguments(
+  timeoutMs = LAUNCH_TIMEOUT_MS,
+): Promise<string[] | undefined> {
+  if (Array.isArray(window.koLaunchArgs) || !window.koNative)
+    return Promise.resolve(launchArguments());
+  return new Promise((resolve) => {
+    let settled = false;
+    const timer = setTimeout(() => finish(undefined), timeoutMs);
+    function finish(args: string[] | undefined): void {
+      settled = true;
+      clearTimeout(timer);
+      resolve(args);
+    }
+    setChannelHandler(LAUNCH_CHANNEL, (message) => {
+      if (settled) throw new Error('启动参数已收到');
+      const args = (message.args ?? {}) as { launchArgs?: unknown; bridgeKey?: unknown };
+      if (!isTextList(args.launchArgs)) throw new Error('launchArgs 应为文本列表');
+      if (args.bridgeKey !== undefined && typeof args.bridgeKey !== 'string') {
+        throw new Error('bridgeKey 应为文本');
+      }
+      adoptBridgeKey(args.bridgeKey);
+      finish(args.launchArgs);
+      return null;
+    });
+  });
 }

@@ -1,0 +1,67 @@
+// A warm WebView: the host loads the module once at "/" with the launch string and keeps it
+// ready; when the player opens a module page it hands that WebView the route ("openRoute"). The
+// route then opens as on a cold start, only without loading the code again: the app frame with
+// every screen, overlay and listener of the earlier use is torn down, the page's history goes
+// back to its first entry, which becomes the route's, and a new app frame starts on it.
+import type { Router } from 'vue-router';
+import { setChannelHandler, type HostMessage } from '@/bridge/transport';
+import {
+  OPEN_ROUTE_CHANNEL,
+  OTHER_USER_ERROR,
+  readOpenRoute,
+  resetHistoryTo,
+} from '@/bridge/warm_route';
+import { historyPosition } from '@/component/app/ko_navigator';
+import { globalUserDefault } from '@/global_instance';
+
+// The screens hosts open most: their code is fetched while a warm WebView waits at "/".
+const PRELOADED_ROUTES = ['/dynamic', '/dynamic/detail', '/personalPage', '/home', '/play'];
+const PRELOAD_DELAY_MS = 300;
+
+export interface RestartableApp {
+  stop(): void;
+  start(): Promise<void>;
+}
+
+function preloadScreens(router: Router): void {
+  for (const path of PRELOADED_ROUTES) {
+    for (const record of router.resolve(path).matched) {
+      const screen = record.components?.default;
+      if (typeof screen === 'function') {
+        void Promise.resolve((screen as () => unknown)()).catch(() => {});
+      }
+    }
+  }
+}
+
+export function serveWarmRoutes(router: Router, app: RestartableApp): void {
+  const firstPosition = historyPosition();
+  if (router.currentRoute.value.path === '/') {
+    setTimeout(() => preloadScreens(router), PRELOAD_DELAY_MS);
+  }
+  let queue: Promise<unknown> = Promise.resolve();
+
+  async function reopen(route: string): Promise<void> {
+    app.stop();
+    await resetHistoryTo(route, firstPosition);
+    await app.start();
+  }
+
+  async function open(message: HostMessage): Promise<null> {
+    const target = readOpenRoute(message.args);
+    if (target.userId !== globalUserDefault.userId) {
+      // Nothing of the signed-in player stays on show for another one.
+      await reopen('/');
+      throw new Error(OTHER_USER_ERROR);
+    }
+    await reopen(target.route);
+    return null;
+  }
+
+  // One route at a time: a second message waits until the first route is up.
+  setChannelHandler(OPEN_ROUTE_CHANNEL, (message) => {
+    const next = queue.then(() => open(message));
+    queue = next.catch(() => {});
+    return next;
+  });
+}
