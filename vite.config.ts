@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { fileURLToPath, URL } from 'node:url';
-import { launchRoutePreload } from './scripts/launch_preload.mjs';
+import { launchCover, launchRoutePreload } from './scripts/launch_preload.mjs';
 import { sharedChunks } from './scripts/chunk_groups.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -35,7 +35,7 @@ export default defineConfig(({ command }) => ({
     entries: ['index.html', 'logger.html', 'dev/host.html', 'src/**/*.{vue,ts}'],
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  plugins: [vue(), simulatedHostInjection(), launchRoutePreload({ root })],
+  plugins: [vue(), simulatedHostInjection(), launchCover({ root }), launchRoutePreload({ root })],
   css: {
     postcss: {
       plugins: [

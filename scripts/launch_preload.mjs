@@ -2,23 +2,92 @@
 // location's hash. The built index.html carries, per route, the chunks and styles of its screen
 // that the entry does not already load, and a tiny inline script that starts fetching those of
 // the launch route at once, in parallel with the entry, instead of after the entry has run.
-import { readFileSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { build } from 'vite';
 
-/** Route name → source modules it loads on demand at launch (its screen, from the route table;
- *  its first requests, from the launch requests table), read from the tables' lazy imports. */
-export function routeModules(tableSources, srcDir) {
+const ENTRY = 'virtual:ko-inline-entry';
+const STUB = '\0ko-stub';
+const LOADED = '\0ko-loaded:';
+
+/**
+ * Bundles the module `code` (importing the module's sources through "@/") into one script of
+ * plain JavaScript. Everything is treated as free of side effects: only what the code uses is
+ * kept, so a pure function taken from a module brings none of that module's set-up with it.
+ * A screen (`.vue`) or style sheet it meets gives an empty module. With `stubLoads`, each
+ * `import()` resolves to the id of the module it would load, so a table of loaders can be asked
+ * what it loads.
+ */
+async function bundle(root, code, { format = 'iife', stubLoads = false, minify = true } = {}) {
+  const result = await build({
+    configFile: false,
+    root,
+    logLevel: 'silent',
+    resolve: { alias: { '@': resolve(root, 'src') } },
+    build: {
+      write: false,
+      minify,
+      target: 'es2017',
+      lib: { entry: ENTRY, formats: [format], name: 'koInline', fileName: 'inline' },
+      rolldownOptions: {
+        treeshake: { moduleSideEffects: false },
+        // One script: what an import() loads is written into it.
+        output: { codeSplitting: false },
+      },
+    },
+    plugins: [
+      {
+        name: 'ko-inline-entry',
+        enforce: 'pre',
+        async resolveId(source, importer, extra) {
+          if (source.endsWith(ENTRY)) return ENTRY;
+          if (stubLoads && extra?.kind === 'dynamic-import') {
+            const target = await this.resolve(source, importer, { skipSelf: true });
+            return target && `${LOADED}${target.id}`;
+          }
+          // Screens and style sheets are never what such a script runs.
+          return /\.(vue|css)$/.test(source) ? STUB : null;
+        },
+        load(id) {
+          if (id === ENTRY) return code;
+          if (id === STUB) return 'export default {}';
+          if (id.startsWith(LOADED))
+            return `export default ${JSON.stringify(id.slice(LOADED.length))}`;
+          return null;
+        },
+      },
+    ],
+  });
+  const chunk = [result].flat()[0].output.find((o) => o.type === 'chunk');
+  return { code: chunk.code.trim(), modules: chunk.moduleIds.filter((id) => id.startsWith('/')) };
+}
+
+/**
+ * Route name → source modules it loads on demand at launch: its screen (the route table's own
+ * loaders) and its first requests (the launch requests table), asked of the tables themselves.
+ */
+export async function routeModules(root) {
+  const tables = `export { KoRouterConfig } from '@/component/ko_router_config';
+    export { LAUNCH_REQUESTS } from '@/launch_requests';`;
+  const { code } = await bundle(root, tables, { format: 'es', stubLoads: true, minify: false });
+  const { KoRouterConfig, LAUNCH_REQUESTS } = await import(
+    `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`
+  );
+  const loaders = [
+    ...KoRouterConfig.getPages().map((page) => [page.name, page.component]),
+    ...Object.entries(LAUNCH_REQUESTS),
+  ];
   const routes = {};
-  for (const source of [tableSources].flat()) {
-    const seen = new Set();
-    for (const m of source.matchAll(/'(\/[^'\s]*)'[^}]*?import\('@\/([^']+)'\)/g)) {
-      // One module per route and table: the first import names it.
-      if (seen.has(m[1])) continue;
-      seen.add(m[1]);
-      (routes[m[1]] ??= []).push(resolve(srcDir, m[2]));
-    }
+  for (const [route, load] of loaders) {
+    if (typeof load !== 'function') continue;
+    (routes[route] ??= []).push((await load()).default);
   }
   return routes;
+}
+
+/** The launch cover's script (src/launch_cover.ts), with the source files it was made from. */
+export function launchCoverScript(root) {
+  return bundle(root, `import { drawLaunchCover } from '@/launch_cover'; drawLaunchCover();`);
 }
 
 /** Every file a chunk needs, its static imports first-level and below, with their styles. */
@@ -55,13 +124,12 @@ export function preloadMap(bundle, routes, entryFile) {
 }
 
 /**
- * The inline script, first in the head: for the launch route a style preload for each of its
- * sheets and a modulepreload for each chunk, in that order (the loader of the route adds the
- * sheets in their usual place in the cascade, from the cache). Files are listed once and named by
- * index. The route's sheets are left in `window.koLaunchStyles` for the launch cover, which draws
- * a kept page with them.
+ * The inline script, first in the head (src/launch_preload.ts): for the launch route a style
+ * preload for each of its sheets and a modulepreload for each chunk, in that order. Files are
+ * listed once and named by index. The route's sheets are left in `window.koLaunchStyles` for the
+ * launch cover, which draws a kept page with them.
  */
-export function preloadScript(map, base = './') {
+export async function preloadScript(root, map, base = './') {
   const css = (f) => f.endsWith('.css');
   const ordered = Object.fromEntries(
     Object.entries(map).map(([route, list]) => [
@@ -73,15 +141,9 @@ export function preloadScript(map, base = './') {
   const index = Object.fromEntries(
     Object.entries(ordered).map(([route, list]) => [route, list.map((f) => files.indexOf(f))]),
   );
-  return (
-    `(function(){var a=${JSON.stringify(files)},m=${JSON.stringify(index)},s=[];` +
-    `function add(n){var u=a[n],l=document.createElement('link');` +
-    `if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload';` +
-    `l.crossOrigin='';l.href=${JSON.stringify(base)}+u;document.head.appendChild(l);` +
-    `if(l.as==='style')s.push(l.href)}` +
-    `var f=m[location.hash.slice(1).split('?')[0]||'/'];if(!f)return;` +
-    `for(var i=0;i<f.length;i++)add(f[i]);window.koLaunchStyles=s})();`
-  );
+  const args = [files, index, base].map((value) => JSON.stringify(value)).join(',');
+  const entry = `import { preloadLaunchRoute } from '@/launch_preload'; preloadLaunchRoute(${args});`;
+  return (await bundle(root, entry)).code;
 }
 
 /**
@@ -104,28 +166,53 @@ export function inlineEntryStyles(html, bundle, entryChunk) {
   return out;
 }
 
-/** The Vite plugin: adds the script at the top of the built index.html's head. */
-export function launchRoutePreload({
-  root,
-  tables = ['src/component/ko_router_config.ts', 'src/launch_requests.ts'],
-}) {
+/** The Vite plugin: adds the preload script at the top of the built index.html's head. */
+export function launchRoutePreload({ root }) {
+  let routes;
   return {
     name: 'ko-launch-route-preload',
     apply: 'build',
+    async buildStart() {
+      routes = await routeModules(root);
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return html;
-        const routes = routeModules(
-          tables.map((table) => readFileSync(resolve(root, table), 'utf8')),
-          resolve(root, 'src'),
-        );
-        if (!ctx.chunk) return html;
+      async handler(html, ctx) {
+        if (!ctx.bundle || !ctx.chunk || !ctx.filename.endsWith('index.html')) return html;
         const map = preloadMap(ctx.bundle, routes, ctx.chunk.fileName);
+        const script = await preloadScript(root, map);
         return {
           html: inlineEntryStyles(html, ctx.bundle, ctx.chunk),
-          tags: [{ tag: 'script', children: preloadScript(map), injectTo: 'head-prepend' }],
+          tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
         };
+      },
+    },
+  };
+}
+
+/** Where index.html has the launch cover's script written in. */
+export const COVER_MARK = '<!-- launch cover -->';
+
+/** The Vite plugin: writes the launch cover's script into index.html, served and built. While
+ *  serving, it is made again when one of its sources has changed. */
+export function launchCover({ root }) {
+  let made;
+  const stamp = (files) => files.map((f) => statSync(f, { throwIfNoEntry: false })?.mtimeMs);
+  const current = async () => {
+    if (made && String(stamp(made.modules)) === String(made.stamps)) return made.code;
+    const script = await launchCoverScript(root);
+    made = { ...script, stamps: stamp(script.modules) };
+    return made.code;
+  };
+  return {
+    name: 'ko-launch-cover',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html, ctx) {
+        if (!ctx.filename.endsWith('index.html') || ctx.path.startsWith('/dev/')) return html;
+        if (!html.includes(COVER_MARK)) throw new Error(`index.html has no "${COVER_MARK}"`);
+        const code = (await current()).replace(/<\/script/gi, '<\\/script');
+        return html.replace(COVER_MARK, () => `<script>${code}</script>`);
       },
     },
   };

@@ -1,16 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { Window } from 'happy-dom';
+import {
+  KO_PUSHED_ROUTE_NAMES,
+  KO_ROUTE_NAMES,
+  KO_VIEWER_ROUTE_NAMES,
+} from '@/component/ko_router_config';
 import { inlineEntryStyles, preloadMap, preloadScript, routeModules } from './launch_preload.mjs';
 
-const TABLE = `
-  { name: '/dynamic', component: () => import('@/modules/pages/dynamic/dynamic_page.vue') },
-  {
-    name: '/shinGuardTrend',
-    component: () => import('@/modules/pages/trend/shinguard_trend_page.vue'),
-  },
-  '/rank': { component: () => import('@/modules/pages/rank/rank_page.vue') },
-  { name: '/', component: EmptyPage },
-`;
+const ROOT = process.cwd();
+
+// Route → the modules it loads, as the tables give them.
+const ROUTES = {
+  '/dynamic': ['/src/modules/pages/dynamic/dynamic_page.vue'],
+  '/shinGuardTrend': ['/src/modules/pages/trend/shinguard_trend_page.vue'],
+  '/rank': ['/src/modules/pages/rank/rank_page.vue'],
+};
 
 const chunk = (fileName: string, extra: Record<string, unknown> = {}) => ({
   type: 'chunk',
@@ -47,20 +51,30 @@ const bundle = {
 };
 
 describe('launch route preload', () => {
-  it('reads each route of the tables with the modules it loads, in either table form', () => {
-    const requests = `'/dynamic': () => import('@/modules/pages/dynamic/feed_prefetch'),`;
-    expect(routeModules([TABLE, requests], '/src')).toEqual({
-      '/dynamic': [
-        '/src/modules/pages/dynamic/dynamic_page.vue',
-        '/src/modules/pages/dynamic/feed_prefetch',
-      ],
-      '/shinGuardTrend': ['/src/modules/pages/trend/shinguard_trend_page.vue'],
-      '/rank': ['/src/modules/pages/rank/rank_page.vue'],
-    });
+  it('asks the route table and the launch requests what each route loads', async () => {
+    const routes = await routeModules(ROOT);
+    const src = (path: string) => `${ROOT}/src/${path}`;
+    expect(routes['/dynamic']).toEqual([
+      src('modules/pages/dynamic/dynamic_page.vue'),
+      src('modules/pages/dynamic/viewModel/dynamic_launch_prefetch.ts'),
+    ]);
+    expect(routes['/shinGuardRank']).toEqual([
+      src('modules/pages/rank/shinguard_rank_page.vue'),
+      src('modules/pages/rank/rank_launch_prefetch.ts'),
+    ]);
+    expect(routes['/dynamic/videoDetail']).toEqual([
+      src('modules/pages/dynamic/video_detail_page.vue'),
+    ]);
+    // Every route but the empty one, whose screen is built in, loads its screen.
+    expect(Object.keys(routes).sort()).toEqual(
+      [...KO_ROUTE_NAMES, ...KO_VIEWER_ROUTE_NAMES, ...KO_PUSHED_ROUTE_NAMES]
+        .filter((name) => name !== '/')
+        .sort(),
+    );
   });
 
   it('lists what each screen needs beyond the entry, styles included', () => {
-    expect(preloadMap(bundle, routeModules(TABLE, '/src'), 'index.js')).toEqual({
+    expect(preloadMap(bundle, ROUTES, 'index.js')).toEqual({
       '/dynamic': ['feed.js', 'feed.css', 'kit.js', 'kit.css'],
       '/shinGuardTrend': ['trend.js', 'kit.js', 'kit.css', 'request.js'],
       '/rank': ['shared.js', 'kit.js', 'kit.css'],
@@ -73,10 +87,10 @@ describe('launch route preload', () => {
     ['#/shinGuardTrend', ['./kit.css', './trend.js', './kit.js', './request.js']],
     ['#/unknown', []],
     ['', []],
-  ])('at %s starts fetching exactly the launch route’s files', (hash, hrefs) => {
+  ])('at %s starts fetching exactly the launch route’s files', async (hash, hrefs) => {
     const window = new Window({ url: `http://host/index.html${hash}` });
-    const map = preloadMap(bundle, routeModules(TABLE, '/src'), 'index.js');
-    window.eval(preloadScript(map));
+    const map = preloadMap(bundle, ROUTES, 'index.js');
+    window.eval(await preloadScript(ROOT, map));
     const links = [...window.document.head.querySelectorAll('link')];
     expect(links.map((l) => l.getAttribute('href'))).toEqual(hrefs);
     const styles = (window as unknown as { koLaunchStyles?: string[] }).koLaunchStyles;

@@ -50,9 +50,18 @@ async function phone(args: Record<string, unknown> = launch): Promise<BrowserCon
 }
 
 /** Opens `route`; with `holdEntry` the module's entry script is held back, so only what the page
- *  draws by itself shows, until `release` is called. */
-async function open(context: BrowserContext, route: string, holdEntry = false) {
+ *  draws by itself shows, until `release` is called. `args` replace the context's launch string
+ *  for this page. */
+async function open(
+  context: BrowserContext,
+  route: string,
+  holdEntry = false,
+  args?: Record<string, unknown>,
+) {
   const page = await context.newPage();
+  if (args) {
+    await page.addInitScript((text) => (window.koLaunchArgs = [text]), JSON.stringify(args));
+  }
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   let release = () => {};
@@ -157,6 +166,26 @@ describe('the built module', () => {
     expectAtLeft(await topPost(again.page, '#app'));
     expect(again.errors).toEqual([]);
 
+    // A launch string the module rejects starts signed out: the bar, not that player's page,
+    // and the page the player kept is still there for the next good start.
+    await again.page.close();
+    for (const rejected of [
+      { ...launch, env: '1' },
+      { ...launch, token: 42, hostTeam: [] },
+    ]) {
+      const refused = await open(context, '/dynamic', true, rejected);
+      expect(await cover(refused.page)).toEqual({ tab: undefined, text: '推荐 关注' });
+      expect(await refused.page.locator('#ko-launch .dynamic-item-view').count()).toBe(0);
+      refused.release();
+      await refused.page.waitForFunction(() => window.koMounted === true);
+      await refused.page.close();
+    }
+    const kept = await open(context, '/dynamic', true);
+    expect((await cover(kept.page))?.tab).toBe('recommend');
+    kept.release();
+    await kept.page.waitForFunction(() => window.koMounted === true);
+    await kept.page.close();
+
     // Another player on the same phone gets the bar only.
     const other = await phone({ ...launch, userId: '10002' });
     const theirs = await open(other, '/dynamic', true);
@@ -166,7 +195,6 @@ describe('the built module', () => {
 
     // A page kept by another build names styles this build does not have: the bar only. (Set
     // from a screen without a feed, which keeps nothing when it closes.)
-    await again.page.close();
     const blank = await open(context, '/');
     await blank.page.evaluate(() => {
       const key = 'dynamicLastSeen_drawn_recommend-10001';

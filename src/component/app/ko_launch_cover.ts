@@ -1,17 +1,18 @@
-// The launch cover: what index.html draws before any script of the module has run (the bar of
+// The launch cover: what the page draws before any script of the module has run (the bar of
 // the screen the host opens or, on the feed, the page the player saw last), above the app. The
 // app takes it away once it has drawn the same screen itself. The cover takes no taps.
 
-const COVER_ID = 'ko-launch';
+/** The cover's element, drawn by the page's launch script (src/launch_cover.ts). */
+export const LAUNCH_COVER_ID = 'ko-launch';
 
 /** The feed tab whose kept page the cover shows; undefined for a bar or no cover. */
 export function launchCoverTab(): string | undefined {
-  return document.getElementById(COVER_ID)?.dataset.tab;
+  return document.getElementById(LAUNCH_COVER_ID)?.dataset.tab;
 }
 
 /** Takes the cover away (nothing when there is none). */
 export function releaseLaunchCover(): void {
-  document.getElementById(COVER_ID)?.remove();
+  document.getElementById(LAUNCH_COVER_ID)?.remove();
 }
 
 /** Once the app is mounted: a bar goes at once (the screen has drawn its own), a kept page stays

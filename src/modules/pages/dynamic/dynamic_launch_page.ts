@@ -6,7 +6,7 @@ import { keepSafeStyles } from '@/component/content/ko_html';
 import type { DynamicListType } from '@/modules/models/dynamic_enums';
 
 /** Beside the kept page's own key, so whatever forgets kept pages forgets this too. */
-export const LAUNCH_PAGE_PREFIX = 'dynamicLastSeen_drawn_';
+const LAUNCH_PAGE_PREFIX = 'dynamicLastSeen_drawn_';
 /** A page larger than this is not kept (about 15 posts drawn). */
 export const LAUNCH_PAGE_CHARS = 300_000;
 
@@ -14,14 +14,8 @@ export function launchPageKey(listType: DynamicListType, userId: string): string
   return `${LAUNCH_PAGE_PREFIX}${listType}-${userId}`;
 }
 
-declare global {
-  interface Window {
-    /** Left by the built page's launch script: the feed's style sheets (absent while serving). */
-    koLaunchStyles?: string[];
-  }
-}
-
-/** The module's entry script: its address names the build. Only a built page draws a cover. */
+/** The module's entry script: its address names the build. Only a built page draws a cover
+ *  (its preload script leaves the launch route's sheets in `koLaunchStyles`). */
 function buildName(): string | undefined {
   if (!window.koLaunchStyles) return undefined;
   return document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
