@@ -3,7 +3,7 @@
 // lead back into the module embed the module on that route. Another part of the simulator
 // replaces or adds the behaviour of a name with `defineNativeHandler` (for example a payment
 // layer for "goodsPurchase", a file chooser for the composer), before the first call arrives.
-import { seedProfile } from './host_profile';
+import { liveProfile } from './host_profile';
 
 export interface NativeLayerOptions {
   /** The page or method name the layer stands for (shown under its title). */
@@ -85,13 +85,15 @@ function page(name: string, args: NativeArgs, ctx: NativePageContext, route?: st
 }
 
 const handlers: Record<string, NativeHandler> = {
-  // The host's home page embeds the module's one and pushes the player's profile into it.
+  // The host's home page embeds the module's one and pushes the player's profile into it, as
+  // the server gives it now (with the signed-in player's relation).
   personalHomepage: (args, ctx) => {
     const playerId = text(args, 'playerId');
     const route = moduleRoute('/personalPage', { authorId: playerId, visitorId: ctx.userId });
     const layer = page('personalHomepage', args, ctx, route);
-    const profile = seedProfile(ctx.serverUrl, playerId, ctx.userId);
-    if (profile) void layer.send('personHomePageInfo', profile).catch(() => {});
+    void liveProfile(ctx.serverUrl, playerId, ctx.userId)
+      .then((profile) => profile && layer.send('personHomePageInfo', profile))
+      .catch(() => {});
   },
   // The host's cheering page embeds the module's cheering screen; the post is optional.
   cheerPage: (args, ctx) => {

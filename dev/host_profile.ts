@@ -1,6 +1,9 @@
 // The player profile the simulated host pushes with "personHomePageInfo". The real host owns
-// this record; the simulator builds it from the reference server's seed (players, follows,
-// popularity) plus the host-side star-card scores below, so every profile it sends is valid.
+// this record: its home page asks the product server for the player's profile and the signed-in
+// player's relation, and adds the star card's scores and the training data of its own. The
+// simulator does the same with the reference server (`liveProfile`), so a follow made in the
+// module shows on the home page the host opens next; `seedProfile` builds one from the seed
+// alone, for the panel's sample message.
 import users from '../server/fixtures/users.json';
 import relations from '../server/fixtures/relations.json';
 import popularity from '../server/fixtures/popularity.json';
@@ -34,6 +37,58 @@ function scores(seed: number, lift: number) {
   return { ...parts, sumScore: Math.round(sum / 5) };
 }
 
+/** What the host itself adds to a player's profile: the card, its scores, the training data. */
+function hostFigures(playerId: string): Record<string, unknown> {
+  const seed = Number(playerId) || 0;
+  return {
+    cardTplType: TEMPLATES[seed % TEMPLATES.length],
+    maxPlayerScore: scores(seed, 10),
+    averagePlayerScore: scores(seed, 0),
+    starCardScores: scores(seed, 5),
+    playerStats: stats(seed),
+    showTrainData: true,
+    hasShinguard: seed % 5 !== 0,
+  };
+}
+
+const HOME_PAGE = '/velka-shinguard/personal/player/app/players';
+
+/** The signed-in player's token, as the host holds it since sign-in. */
+async function tokenOf(serverUrl: string, playerId: string): Promise<string | undefined> {
+  const users = (await (await fetch(`${serverUrl}/__control/users`)).json()) as {
+    playerId: string;
+    token: string;
+  }[];
+  return users.find((u) => u.playerId === playerId)?.token;
+}
+
+/**
+ * The profile of `playerId` as the signed-in `viewerId` sees it now: the server's identity,
+ * counters and relation, with the host's own figures; undefined when the server has none.
+ */
+export async function liveProfile(
+  serverUrl: string,
+  playerId: string,
+  viewerId: string,
+): Promise<Record<string, unknown> | undefined> {
+  const token = await tokenOf(serverUrl, viewerId);
+  const response = await fetch(
+    `${serverUrl}${HOME_PAGE}/${encodeURIComponent(playerId)}/home-page`,
+    {
+      headers: token ? { Authorization: token } : {},
+    },
+  );
+  const envelope = (await response.json().catch(() => null)) as {
+    code?: number;
+    data?: Record<string, unknown> | null;
+  } | null;
+  if (envelope?.code !== 0 || typeof envelope.data !== 'object' || envelope.data === null) {
+    return undefined;
+  }
+  const live = Object.fromEntries(Object.entries(envelope.data).filter(([, v]) => v !== null));
+  return { ...live, ...hostFigures(playerId) };
+}
+
 function stats(seed: number): Record<string, number> {
   const out: Record<string, number> = {};
   Object.keys(PlayerStatsRecord.fields).forEach((key, i) => {
@@ -63,7 +118,6 @@ export function seedProfile(
 ): Record<string, unknown> | undefined {
   const user = (users as SeedUser[]).find((u) => u.playerId === playerId);
   if (!user) return undefined;
-  const seed = Number(playerId) || 0;
   const total = popularity
     .filter((p) => p.playerId === playerId)
     .reduce((sum, p) => sum + p.valueToAdd, 0);
@@ -75,19 +129,13 @@ export function seedProfile(
     shirtNumber: user.shirtNumber,
     priorityGroupId: user.priorityGroupId,
     priorityGroupName: user.priorityGroupName,
-    cardTplType: TEMPLATES[seed % TEMPLATES.length],
     fansNum: relations.follows.filter((f) => f.to === playerId).length,
     followNum: relations.follows.filter((f) => f.from === playerId).length,
     valuation: user.valuation ?? 0,
     descriptionText: `${user.position ?? '球员'}，${user.priorityGroupName ?? '自由球员'}`,
     totalPopularity: total,
     saPopularity: Math.round(total / 3),
-    maxPlayerScore: scores(seed, 10),
-    averagePlayerScore: scores(seed, 0),
-    starCardScores: scores(seed, 5),
-    playerStats: stats(seed),
-    showTrainData: true,
-    hasShinguard: seed % 5 !== 0,
+    ...hostFigures(playerId),
   };
   const relation = relationOf(visitorId, playerId);
   if (relation) profile.followingRelation = relation;

@@ -145,3 +145,33 @@ describe('relations', () => {
     expect((await t.call('POST', `${PLAYERS}/10002/active`)).code).not.toBe(0);
   });
 });
+
+describe('home page profile', () => {
+  const homePage = async (playerId: string, as: string) =>
+    (await t.call('GET', `${PLAYERS}/${playerId}/home-page`, undefined, as)) as {
+      code: number;
+      data: Record<string, unknown>;
+    };
+
+  it("gives the live counters and the viewer's relation, none on the player's own page", async () => {
+    const before = (await homePage('10013', '10001')).data;
+    expect(before).toMatchObject({
+      playerId: '10013',
+      name: nameOf('10013'),
+      followingRelation: 'UNFOLLOW',
+    });
+    await follow('10001', '10013');
+    const after = (await homePage('10013', '10001')).data;
+    expect(after.followingRelation).toBe('FOLLOW');
+    expect(after.fansNum).toBe(Number(before.fansNum) + 1);
+    expect((await homePage('10001', '10013')).data.followNum).toBe(
+      (await relationList('player-following', '10001')).total,
+    );
+    expect((await homePage('10002', '10001')).data.followingRelation).toBe('MUTUAL_FOLLOW');
+    expect((await homePage('10001', '10001')).data).not.toHaveProperty('followingRelation');
+  });
+
+  it('refuses an unknown player', async () => {
+    expect((await homePage('99999', '10001')).code).toBe(404);
+  });
+});

@@ -1,12 +1,58 @@
-// Follows between players, the following and fans lists, player search and the "active" report
-// sent before the first recommend page.
+// Follows between players, the following and fans lists, player search, a player's home page
+// profile as the host reads it, and the "active" report sent before the first recommend page.
 import type { FastifyRequest } from 'fastify';
-import { BadRequest, checkBody, intParam, ok, page, queryParam, userOf, type Area } from '../core';
-import { feed, isFollowing, knownPlayer, paging, resetRelations } from '../state/feed_state';
-import { friendView, notify, social } from '../state/social_state';
+import {
+  BadRequest,
+  checkBody,
+  intParam,
+  ok,
+  page,
+  queryParam,
+  userOf,
+  type Area,
+  type ServerContext,
+} from '../core';
+import {
+  feed,
+  isFollowing,
+  knownPlayer,
+  paging,
+  relationOf,
+  resetRelations,
+  valuationOf,
+} from '../state/feed_state';
+import { friendView, notify, saPopularityOf, social } from '../state/social_state';
 
 const R = '/velka-shinguard/personal/relation/app';
 const PLAYER = '/velka-shinguard/personal/player/app/players';
+
+/**
+ * What the server knows of a player's home page as `viewer` sees it: identity, counters and the
+ * viewer's relation (none on the player's own page). The host adds its own figures (the star
+ * card's scores, the training data) and pushes the whole profile to the module.
+ */
+function homePageOf(ctx: ServerContext, playerId: string, viewer: string) {
+  const user = ctx.userById(playerId)!;
+  const text = (key: string) => (typeof user[key] === 'string' ? (user[key] as string) : null);
+  const popularity = saPopularityOf(playerId);
+  const profile: Record<string, unknown> = {
+    playerId,
+    name: user.name,
+    avatar: user.avatar,
+    position: text('position'),
+    shirtNumber: typeof user.shirtNumber === 'number' ? user.shirtNumber : null,
+    priorityGroupId: typeof user.priorityGroupId === 'number' ? user.priorityGroupId : null,
+    priorityGroupName: text('priorityGroupName'),
+    descriptionText: `${text('position') ?? '球员'}，${text('priorityGroupName') ?? '自由球员'}`,
+    fansNum: feed.follows.filter((f) => f.to === playerId).length,
+    followNum: feed.follows.filter((f) => f.from === playerId).length,
+    valuation: valuationOf(ctx, playerId) ?? 0,
+    saPopularity: popularity,
+    totalPopularity: popularity,
+  };
+  if (viewer !== playerId) profile.followingRelation = relationOf(viewer, playerId);
+  return profile;
+}
 
 /** The acting player must be the signed-in one: nobody follows on someone else's behalf. */
 function actingPlayer(req: FastifyRequest, playerId: string): string {
@@ -80,6 +126,11 @@ const area: Area = {
         )
         .map((u) => friendView(ctx, u.playerId, viewer));
       return ok({ total: hits.length, data: hits.slice(0, 20) });
+    });
+
+    app.get<{ Params: { playerId: string } }>(`${PLAYER}/:playerId/home-page`, async (req) => {
+      const playerId = knownPlayer(ctx, req.params.playerId);
+      return ok(homePageOf(ctx, playerId, userOf(req).playerId));
     });
 
     app.post<{ Params: { userId: string } }>(`${PLAYER}/:userId/active`, async (req) => {

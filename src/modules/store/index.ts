@@ -18,21 +18,8 @@
 // pages in the host's other WebViews (store_sync). A change wins over data asked for before it,
 // so an older answer or a profile the host pushes never undoes it; data asked for after it is
 // the server's word and shows as it came. A post or player no screen holds is forgotten.
-export {
-  isDeleted,
-  postDeletions,
-  postStore,
-  postView,
-  useHeldPosts,
-  type PostFacts,
-} from './post_store';
-export {
-  relationStatus,
-  relationStore,
-  useHeldPlayers,
-  withRelation,
-  type RelationFacts,
-} from './relation_store';
+export { isDeleted, postDeletions, postStore, postView, type PostFacts } from './post_store';
+export { relationStatus, relationStore, withRelation, type RelationFacts } from './relation_store';
 export {
   socialActions,
   socialServer,
@@ -41,4 +28,4 @@ export {
   type SocialAction,
 } from './social_actions';
 export { askedAtOf, markAsked, tick } from './store_clock';
-export { startStoreSync } from './store_sync';
+export { useHeldPlayers, useHeldPosts } from './use_held';

@@ -3,7 +3,7 @@
 // draws a post draws `postView(post)`.
 import { shallowRef } from 'vue';
 import type { DynamicModel } from '@/modules/models/dynamic_model';
-import { relationStatus, relationStore } from './relation_store';
+import { relationStatus } from './relation_store';
 import { ShadowStore } from './shadow_store';
 import { askedAtOf } from './store_clock';
 import { shadowed } from './store_rules';
@@ -49,14 +49,4 @@ export function postView(post: DynamicModel): DynamicModel {
 /** Whether the post was deleted after it was asked for. */
 export function isDeleted(post: DynamicModel): boolean {
   return shadowed(postStore.read(post.id), 'deleted', false, askedAtOf(post));
-}
-
-/** Holds the posts a screen shows, and their authors, while its scope lives. */
-export function useHeldPosts(posts: () => readonly DynamicModel[]): void {
-  postStore.useHeld(() => posts().map((p) => p.id));
-  relationStore.useHeld(() => authorsOf(posts()));
-}
-
-function* authorsOf(posts: readonly DynamicModel[]): Iterable<string> {
-  for (const post of posts) if (post.author?.userId) yield post.author.userId;
 }

@@ -29,8 +29,3 @@ export function withRelation<T extends { userId: string; followStatus?: string }
   const status = relationStatus(row.userId, row.followStatus, askedAtOf(row));
   return status === row.followStatus ? row : { ...row, followStatus: status };
 }
-
-/** Holds the players a screen shows while its scope lives (see ShadowStore.useHeld). */
-export function useHeldPlayers(ids: () => Iterable<string>): void {
-  relationStore.useHeld(ids);
-}

@@ -65,6 +65,7 @@ describe('likeAfter', () => {
     [{ liked: false }, true, { liked: true, likeCount: 1 }],
     [{ liked: true, likeCount: 4 }, false, { liked: false, likeCount: 3 }],
     [{ liked: true }, false, { liked: false, likeCount: 0 }],
+    [{ liked: true, likeCount: 0 }, false, { liked: false, likeCount: -1 }],
     [{ liked: true, likeCount: 4 }, true, { liked: true, likeCount: 4 }],
     [{ liked: false }, false, { liked: false, likeCount: undefined }],
   ])('%j asked %s gives %j', (shown, wanted, after) => {

@@ -1,7 +1,8 @@
 import { effectScope } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
 import { postDeletions, postStore } from './post_store';
-import { relationStatus, relationStore, useHeldPlayers } from './relation_store';
+import { relationStatus, relationStore } from './relation_store';
+import { useHeldPlayers } from './use_held';
 import { startStoreSync, syncChannelName, type SyncChannel } from './store_sync';
 
 /** A channel of the player's other pages: what this page posts, and a way to hear from them. */

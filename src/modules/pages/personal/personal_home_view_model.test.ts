@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DynamicViewModel } from '@/modules/pages/dynamic/viewModel/dynamic_view_model';
+import { socialServer } from '@/modules/store';
 import { personalInfo } from './personal_test_fixtures';
 import {
   followButtonOf,
@@ -46,12 +46,15 @@ describe('follow state', () => {
   });
 
   it('a later profile does not replace the relation the visitor changed', async () => {
-    const follow = vi.spyOn(DynamicViewModel.prototype, 'unfollow').mockResolvedValue(true);
+    const unfollow = vi.spyOn(socialServer, 'unfollow').mockResolvedValue(true);
     const vm = new PersonalHomeViewModel({ authorId: '2', visitorId: '1' });
     vm.receive(personalInfo({ followingRelation: 'MUTUAL_FOLLOW' }));
     expect(vm.followingRelation.value).toBe('MUTUAL_FOLLOW');
+    // Until the visitor changes it, each profile the host pushes says the relation.
+    vm.receive(personalInfo({ followingRelation: 'FOLLOW' }));
+    expect(vm.followingRelation.value).toBe('FOLLOW');
     await vm.setFollowing(false);
-    expect(follow).toHaveBeenCalledWith('2');
+    expect(unfollow).toHaveBeenCalledWith('2');
     expect(vm.followingRelation.value).toBe('UNFOLLOW');
     vm.receive(personalInfo({ followingRelation: 'MUTUAL_FOLLOW', name: '新名字' }));
     expect(vm.followingRelation.value).toBe('UNFOLLOW');
@@ -59,9 +62,13 @@ describe('follow state', () => {
   });
 
   it('a refused follow changes nothing and frees the button', async () => {
-    vi.spyOn(DynamicViewModel.prototype, 'follow').mockResolvedValue(false);
-    const vm = new PersonalHomeViewModel({ authorId: '2', visitorId: '1' });
-    await vm.setFollowing(true);
+    let answer!: (ok: boolean) => void;
+    vi.spyOn(socialServer, 'follow').mockReturnValue(new Promise((r) => (answer = r)));
+    const vm = new PersonalHomeViewModel({ authorId: '3', visitorId: '1' });
+    const done = vm.setFollowing(true);
+    expect(vm.followPending.value).toBe(true);
+    answer(false);
+    await done;
     expect(vm.followingRelation.value).toBeUndefined();
     expect(vm.followPending.value).toBe(false);
   });

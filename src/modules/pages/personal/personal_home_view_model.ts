@@ -1,10 +1,12 @@
 // State and host calls of a player's home page. The profile is never fetched: the host pushes it
-// and the page keeps the latest one. The relation the visitor changes here wins over later pushes.
-import { ref, shallowRef } from 'vue';
+// and the page keeps the latest one. The relation is the store's: a follow made on any screen
+// shows here, one made here shows on every screen, and a change wins over the pushed profiles
+// (the host asked for them when it opened the page).
+import { computed, ref, shallowRef } from 'vue';
 import { appConfig } from '@/global_instance';
 import type { PersonalInfoModel } from '@/modules/models/personal_info';
 import { initialPageOf } from '@/modules/pages/dynamic/viewModel/dynamic_rules';
-import { DynamicViewModel } from '@/modules/pages/dynamic/viewModel/dynamic_view_model';
+import { isBusy, relationStatus, socialActions, tick, useHeldPlayers } from '@/modules/store';
 import {
   NativeMethodName,
   NativePageName,
@@ -75,22 +77,27 @@ export class PersonalHomeViewModel {
   readonly isSelf: boolean;
   readonly selectedTab = ref(0);
   readonly personalInfo = shallowRef<PersonalInfoModel>();
-  readonly followingRelation = ref<string>();
+  // The host's profiles were asked for when it opened the page: a change made since wins.
+  private readonly openedAt = tick();
+  /** The visitor's relation to the player: the latest profile's, or the change made since. */
+  readonly followingRelation = computed(() =>
+    relationStatus(this.params.authorId, this.personalInfo.value?.followingRelation, this.openedAt),
+  );
   readonly titleShown = ref(false);
   /** A follow or unfollow is on its way; taps meanwhile are ignored. */
-  readonly followPending = ref(false);
-  private readonly relations = new DynamicViewModel();
+  readonly followPending = computed(() => isBusy('follow', this.params.authorId));
 
+  /** Built in the page's setup: the player is held in the store while the page lives. */
   constructor(query: Record<string, unknown>) {
     this.params = readRouteParams(query);
     this.isSelf = this.params.authorId === this.params.visitorId;
     this.selectedTab.value = this.params.initialPage;
+    useHeldPlayers(() => [this.params.authorId]);
   }
 
   /** A profile pushed by the host. */
   receive(info: PersonalInfoModel): void {
     this.personalInfo.value = info;
-    this.followingRelation.value ??= info.followingRelation;
   }
 
   onOuterScroll(offset: number): void {
@@ -98,18 +105,12 @@ export class PersonalHomeViewModel {
     if (shown !== this.titleShown.value) this.titleShown.value = shown;
   }
 
-  /** Follows or stops following the player; the caller confirms an unfollow first. */
+  /**
+   * Follows or stops following the player, shown once the server took it; the caller confirms
+   * an unfollow first.
+   */
   async setFollowing(wanted: boolean): Promise<void> {
-    if (this.followPending.value) return;
-    this.followPending.value = true;
-    try {
-      const ok = wanted
-        ? await this.relations.follow(this.params.authorId)
-        : await this.relations.unfollow(this.params.authorId);
-      if (ok) this.followingRelation.value = wanted ? 'FOLLOW' : 'UNFOLLOW';
-    } finally {
-      this.followPending.value = false;
-    }
+    await socialActions.setFollowing(this.params.authorId, wanted, 'afterServer');
   }
 
   isFollowing(): boolean {

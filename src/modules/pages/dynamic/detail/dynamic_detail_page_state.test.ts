@@ -207,10 +207,12 @@ describe('post actions', () => {
     const state = new DynamicDetailPageState('7');
     await state._fetchDynamicModel();
     await state.toggleLike();
-    expect(state.post.value).toMatchObject({ liked: true, likeCount: 5 });
+    // The bar shows the like; the header keeps the count it loaded (the cards below count it).
+    expect(state.shown.value).toMatchObject({ liked: true, likeCount: 6 });
+    expect(state.post.value).toMatchObject({ liked: false, likeCount: 5 });
     expect(net.tips).toContain('overlay:assets/images/ic_social_like_big.gif');
     await state.toggleLike();
-    expect(state.post.value).toMatchObject({ liked: false, likeCount: 5 });
+    expect(state.shown.value).toMatchObject({ liked: false, likeCount: 5 });
     expect(net.sent.filter((r) => r.path.endsWith('/like')).map((r) => r.method)).toEqual([
       'post',
       'put',
@@ -222,24 +224,26 @@ describe('post actions', () => {
     const state = new DynamicDetailPageState('7');
     await state._fetchDynamicModel();
     await Promise.all([state.toggleLike(), state.toggleLike()]);
-    expect(state.post.value?.liked).toBe(false);
+    expect(state.shown.value?.liked).toBe(false);
     expect(net.tips.filter((t) => t === 'error:请重试')).toHaveLength(1);
     expect(net.sent.filter((r) => r.path.endsWith('/like'))).toHaveLength(1);
   });
 
   it.each([
-    [true, 'FOLLOW'],
-    [false, 'UNFOLLOW'],
-  ])('follow(%s) sets %s on success and nothing on failure', async (wanted, status) => {
+    [true, 'FOLLOW', 'UNFOLLOW'],
+    [false, 'UNFOLLOW', 'MUTUAL_FOLLOW'],
+  ])('follow(%s) sets %s on success and nothing on failure', async (wanted, status, loaded) => {
+    serveComments(0);
+    post.followStatus = loaded;
+    const refused = new DynamicDetailPageState('7');
+    await refused._fetchDynamicModel();
+    await refused.setFollowing(wanted);
+    expect(refused.shown.value?.followStatus).toBe(loaded);
     serveComments(0, () => ({}));
     const state = new DynamicDetailPageState('7');
     await state._fetchDynamicModel();
-    state.post.value!.followStatus = 'MUTUAL_FOLLOW';
     await state.setFollowing(wanted);
-    expect(state.post.value?.followStatus).toBe(status);
-    serveComments(0);
-    state.post.value!.followStatus = 'MUTUAL_FOLLOW';
-    await state.setFollowing(wanted);
-    expect(state.post.value?.followStatus).toBe('MUTUAL_FOLLOW');
+    expect(state.shown.value?.followStatus).toBe(status);
+    post.followStatus = 'UNFOLLOW';
   });
 });

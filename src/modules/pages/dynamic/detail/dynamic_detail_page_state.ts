@@ -13,14 +13,7 @@ import { pageFromJson, PAGE_SIZE } from '@/modules/models/paging';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
 import { DynamicViewModel } from '../viewModel/dynamic_view_model';
 import { likeFeedback } from '../viewModel/post_feedback';
-import {
-  isBusy,
-  markAsked,
-  postView,
-  socialActions,
-  tick,
-  useHeldPosts,
-} from '@/modules/store';
+import { isBusy, markAsked, postView, socialActions, tick } from '@/modules/store';
 
 export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
 
@@ -63,10 +56,7 @@ export class DynamicDetailPageState {
   /** Runs just before the list is emptied for a reload from page 1 (the screen scrolls up). */
   beforeReload?: () => void;
 
-  /** Built in the screen's setup: the post and its author are held while the screen lives. */
-  constructor(readonly dynamicId: string) {
-    useHeldPosts(() => (this.post.value ? [this.post.value] : []));
-  }
+  constructor(readonly dynamicId: string) {}
 
   /** The cards that show this post learn its comment total (`askedAt` omitted: a change now). */
   private publishCommentTotal(askedAt?: number): void {
@@ -102,6 +92,8 @@ export class DynamicDetailPageState {
       const post = DynamicModel.fromJson(dataOf(envelope));
       markAsked([post], asked);
       this.post.value = post;
+      // The view model holds the post (in the store, while the screen lives) and acts on it.
+      this.viewModel.setPosts([post]);
       this.postState.value = 'loaded';
     } catch (error) {
       void KoTip.dismissLoading();
@@ -157,9 +149,9 @@ export class DynamicDetailPageState {
 
   /** Follows or stops following the author; a failure changes nothing. */
   async setFollowing(wanted: boolean): Promise<void> {
-    const authorId = this.post.value?.author?.userId;
-    if (authorId === undefined && !this.post.value) return;
-    const playerId = authorId ?? '';
+    const post = this.post.value;
+    if (!post) return;
+    const playerId = post.author?.userId ?? '';
     await (wanted ? this.viewModel.follow(playerId) : this.viewModel.unfollow(playerId));
   }
 

@@ -1,6 +1,8 @@
 // The friends screens' server side: the season that scopes the lists, the unread new-fan count,
 // one pager per list, marking a fan's notification read, and following from a row. No operation
-// throws; failures are logged and the rows stay as they were.
+// throws; failures are logged and the rows stay as they were. A row's follow state is the
+// store's (`withRelation`), so a follow made on any screen shows here and one made here shows
+// everywhere.
 import { ref, shallowRef, type ShallowRef } from 'vue';
 import { dataOf, resultOf, sendRequest, sendRequestResultOnly } from '@/component/ko_base_request';
 import { globalUserDefault, logger } from '@/global_instance';
@@ -10,6 +12,7 @@ import { KoPager } from '@/modules/models/list_pager';
 import { pageFromJson } from '@/modules/models/paging';
 import { listFromJson } from '@/modules/models/schema';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
+import { markAsked, socialActions, tick } from '@/modules/store';
 import { fetchCurrentSeasonId } from '../../../../component/app/current_season';
 import { needsMarkRead, withFriendChange } from './friend_rules';
 
@@ -24,34 +27,22 @@ export function friendPager(kind: DynamicFriendListKind, saId: number): KoPager<
         kind === 'following'
           ? DynamicRequest.followList(pageNumber, me, saId)
           : DynamicRequest.fanList(pageNumber, me, saId);
-      return pageFromJson(dataOf(await sendRequest(request)), DynamicFriend.fromJson);
+      const asked = tick();
+      const page = pageFromJson(dataOf(await sendRequest(request)), DynamicFriend.fromJson);
+      markAsked(page.data, asked);
+      return page;
     },
     idOf: (friend) => friend.userId,
     onError: (error) => logger.error(`加载好友列表失败: ${String(error)}`),
   });
 }
 
-/** Follow or stop following a row's player; the row changes once the server agrees. */
-export class FriendFollowing {
-  /** Players whose follow or unfollow is on its way: a second tap is ignored. */
-  readonly pending = new Set<string>();
-
-  async apply(rows: ShallowRef<DynamicFriend[]>, userId: string, wanted: boolean) {
-    if (this.pending.has(userId)) return undefined;
-    this.pending.add(userId);
-    const me = globalUserDefault.userId;
-    const request = wanted
-      ? DynamicRequest.follow(userId, me)
-      : DynamicRequest.unfollow(userId, me);
-    const ok = await sendRequestResultOnly(request);
-    this.pending.delete(userId);
-    if (ok) {
-      rows.value = withFriendChange(rows.value, userId, {
-        followStatus: wanted ? 'FOLLOW' : 'UNFOLLOW',
-      });
-    }
-    return ok;
-  }
+/**
+ * Follows or stops following a row's player; the row (and every screen showing the player)
+ * changes once the server agrees. Undefined when that player's follow is still on its way.
+ */
+export function followFriend(userId: string, wanted: boolean): Promise<boolean | undefined> {
+  return socialActions.setFollowing(userId, wanted, 'afterServer');
 }
 
 /** Marks the new-fan notification behind a fans row read; true when the row changed. */
@@ -133,11 +124,14 @@ export class DynamicFriendSearchViewModel {
     this.searching.value = true;
     try {
       this.saId ??= await fetchCurrentSeasonId();
+      const asked = tick();
       const envelope = await sendRequest(
         DynamicRequest.searchPlayerList(globalUserDefault.userId, keywords, this.saId),
       );
       const data = (dataOf(envelope) as { data?: unknown } | null)?.data;
-      this.results.value = listFromJson(data ?? [], DynamicFriend.fromJson);
+      const results = listFromJson(data ?? [], DynamicFriend.fromJson);
+      markAsked(results, asked);
+      this.results.value = results;
       this.failed.value = false;
       return this.results.value.length === 0 ? 'empty' : 'done';
     } catch (error) {

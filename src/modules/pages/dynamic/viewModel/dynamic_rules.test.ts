@@ -5,13 +5,10 @@ import {
   badgeCount,
   initialPageOf,
   isNewerPost,
-  likedPost,
   postKeys,
   readMarking,
-  replacePost,
   sharePayload,
   syncTimeOf,
-  unlikedPost,
 } from './dynamic_rules';
 
 const post = (id: string, extra: Partial<DynamicModel> = {}): DynamicModel => ({
@@ -64,30 +61,6 @@ describe('share', () => {
       env: 'trial',
     });
     expect(Object.keys(payload)).toEqual(['userName', 'path', 'title', 'imgUrl', 'env']);
-  });
-});
-
-describe('post changes', () => {
-  it.each([
-    [undefined, 1, 0],
-    [0, 1, -1],
-    [5, 6, 4],
-  ])('like count %s: like gives %s, unlike gives %s', (count, afterLike, afterUnlike) => {
-    const p = post('a', { likeCount: count });
-    expect(likedPost(p)).toMatchObject({ liked: true, likeCount: afterLike });
-    expect(unlikedPost({ ...p, liked: true })).toMatchObject({ liked: false });
-    if (count === undefined) expect(unlikedPost(p).likeCount).toBe(0);
-    else expect(unlikedPost(p).likeCount).toBe(afterUnlike);
-    expect(p.liked).toBe(false);
-  });
-
-  it('replacePost copies the list, or keeps it when the id is not held', () => {
-    const list = [post('a'), post('b')];
-    const next = replacePost(list, 'b', likedPost);
-    expect(next).not.toBe(list);
-    expect(next[0]).toBe(list[0]);
-    expect(next[1].liked).toBe(true);
-    expect(replacePost(list, 'z', likedPost)).toBe(list);
   });
 });
 

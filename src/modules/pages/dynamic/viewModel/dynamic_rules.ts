@@ -1,5 +1,6 @@
 // The feed's rules as pure functions: list cursors, the "updated" notice, the share message,
-// in-place changes of a post after an action, read marking and the count badges.
+// read marking and the count badges. What an action changes on a post is the store's
+// (src/modules/store/store_rules.ts).
 import type { KoLifecycleState } from '@/component/app/ko_app_lifecycle';
 import { DynamicListType } from '@/modules/models/dynamic_enums';
 import type { DynamicModel } from '@/modules/models/dynamic_model';
@@ -45,33 +46,6 @@ export function sharePayload(
     imgUrl: image ?? '',
     env: config.env,
   };
-}
-
-/** The post after a successful like: liked, one more like (an absent count counts as 0). */
-export function likedPost(post: DynamicModel): DynamicModel {
-  return { ...post, liked: true, likeCount: (post.likeCount ?? 0) + 1 };
-}
-
-/** The post after a successful unlike (an absent count counts as 1, leaving 0). */
-export function unlikedPost(post: DynamicModel): DynamicModel {
-  return { ...post, liked: false, likeCount: (post.likeCount ?? 1) - 1 };
-}
-
-export function withFollowStatus(post: DynamicModel, followStatus: string): DynamicModel {
-  return { ...post, followStatus };
-}
-
-/** A copy of the list with the post of this id replaced; the same list when it is not held. */
-export function replacePost(
-  posts: readonly DynamicModel[],
-  id: string,
-  change: (post: DynamicModel) => DynamicModel,
-): DynamicModel[] {
-  const index = posts.findIndex((p) => p.id === id);
-  if (index < 0) return posts as DynamicModel[];
-  const next = posts.slice();
-  next[index] = change(posts[index]);
-  return next;
 }
 
 export interface ReadMarking {

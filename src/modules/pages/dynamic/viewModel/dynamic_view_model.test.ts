@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KoRequestError, type KoBaseRequest } from '@/component/ko_base_request';
 import { DynamicListType } from '@/modules/models/dynamic_enums';
+import { nextTick } from 'vue';
+import { postView } from '@/modules/store';
 import { DynamicViewModel } from './dynamic_view_model';
 
 const net = vi.hoisted(() => ({
@@ -207,26 +209,28 @@ describe('actions and counters', () => {
 describe('actions on held posts', () => {
   const held = (vm: DynamicViewModel, ...posts: Record<string, unknown>[]) =>
     vm.setPosts(posts.map((p) => ({ followStatus: 'UNFOLLOW', liked: false, ...p }) as never));
+  // The posts as the cards draw them: the answers with the store's changes.
+  const shown = (vm: DynamicViewModel) => vm.posts.value.map(postView);
 
   it('like shows at once, a second tap waits, a refusal goes back', async () => {
     const vm = new DynamicViewModel();
     held(vm, { id: 'a' }, { id: 'b', likeCount: 4 });
     let answer!: (ok: boolean) => void;
     net.answer = () => new Promise<unknown>((r) => (answer = (ok) => r(ok ? {} : undefined)));
-    const first = vm.applyLike('a', true);
-    expect(vm.posts.value[0]).toMatchObject({ liked: true, likeCount: 1 });
-    expect(await vm.applyLike('a', false)).toBeUndefined();
+    const first = vm.like('a');
+    expect(shown(vm)[0]).toMatchObject({ liked: true, likeCount: 1 });
+    expect(vm.isBusy('like', 'a')).toBe(true);
+    expect(await vm.unlike('a')).toBeUndefined();
     answer(true);
     expect(await first).toBe(true);
-    expect(vm.posts.value[0]).toMatchObject({ liked: true, likeCount: 1 });
+    expect(shown(vm)[0]).toMatchObject({ liked: true, likeCount: 1 });
 
     net.answer = () => new KoRequestError();
-    expect(await vm.applyLike('b', true)).toBe(false);
-    expect(vm.posts.value[1]).toMatchObject({ liked: false, likeCount: 4 });
-    expect(await vm.applyLike('zz', true)).toBeUndefined();
+    expect(await vm.like('b')).toBe(false);
+    expect(shown(vm)[1]).toMatchObject({ liked: false, likeCount: 4 });
   });
 
-  it('follow changes every held post of the player and goes back on refusal', async () => {
+  it('follow changes every held post of the player; a refused unfollow goes back', async () => {
     const vm = new DynamicViewModel();
     const by = (userId: string) => ({ author: { userId } });
     held(
@@ -236,23 +240,39 @@ describe('actions on held posts', () => {
       { id: '3', ...by('P'), followStatus: 'MUTUAL_FOLLOW' },
     );
     net.answer = () => ({});
-    expect(await vm.applyFollow('P', true)).toBe(true);
-    expect(vm.posts.value.map((p) => p.followStatus)).toEqual(['FOLLOW', 'UNFOLLOW', 'FOLLOW']);
+    expect(await vm.follow('P')).toBe(true);
+    expect(shown(vm).map((p) => p.followStatus)).toEqual(['FOLLOW', 'UNFOLLOW', 'FOLLOW']);
     expect(net.sent.at(-1)?.data).toEqual({ followPlayerId: 'P', playerId: expect.any(String) });
     net.answer = () => new KoRequestError();
-    expect(await vm.applyFollow('P', false)).toBe(false);
-    expect(vm.posts.value.map((p) => p.followStatus)).toEqual(['FOLLOW', 'UNFOLLOW', 'FOLLOW']);
+    expect(await vm.unfollow('P')).toBe(false);
+    expect(shown(vm).map((p) => p.followStatus)).toEqual(['FOLLOW', 'UNFOLLOW', 'FOLLOW']);
   });
 
-  it('delete drops the post only when the server agrees', async () => {
+  it('the detail manner shows a follow only once the server took it', async () => {
+    const vm = new DynamicViewModel('afterServer');
+    held(vm, { id: '1', author: { userId: 'R' } });
+    let answer!: (ok: boolean) => void;
+    net.answer = () => new Promise<unknown>((r) => (answer = (ok) => r(ok ? {} : undefined)));
+    const done = vm.follow('R');
+    expect(shown(vm)[0].followStatus).toBe('UNFOLLOW');
+    answer(true);
+    expect(await done).toBe(true);
+    expect(shown(vm)[0].followStatus).toBe('FOLLOW');
+  });
+
+  it('delete drops the post from every list only when the server agrees', async () => {
     const vm = new DynamicViewModel();
+    const other = new DynamicViewModel('afterServer');
     held(vm, { id: '1' }, { id: '2' });
+    held(other, { id: '1' });
     net.answer = () => new KoRequestError();
-    expect(await vm.deleteFromList('1')).toBe(false);
+    expect(await vm.delete('1')).toBe(false);
     expect(ids(vm)).toEqual(['1', '2']);
     net.answer = () => ({});
-    expect(await vm.deleteFromList('1')).toBe(true);
+    expect(await vm.delete('1')).toBe(true);
+    await nextTick();
     expect(ids(vm)).toEqual(['2']);
+    expect(ids(other)).toEqual([]);
     expect(net.sent.at(-1)?.method).toBe('delete');
   });
 

@@ -1,6 +1,8 @@
 // A list of posts with its paging state, and every post action. Each screen that shows posts
 // owns one instance. No operation throws: failures are logged and the state stays as it was.
-import { computed, ref, shallowRef } from 'vue';
+// The posts are the server's answers as they came; screens draw them through the store
+// (`postView`), which holds what the player changed on them anywhere in the module.
+import { computed, ref, shallowRef, watch } from 'vue';
 import {
   dataOf,
   isRequestError,
@@ -22,8 +24,17 @@ import { NativeMethodName, PlatformToNativeChannel } from '@/platform_to_native_
 import { RECOMMEND_FIRST_PAGE, reportActivePlayer } from './dynamic_launch_prefetch';
 import { swapInFresh, type LastSeenPage } from './dynamic_last_seen';
 import { isNewerPost, sharePayload, syncTimeOf } from './dynamic_rules';
-import { PostActions, postServer, type PostActionMode } from './post_actions';
-import { changedList, holdPosts } from './post_state';
+import {
+  isBusy,
+  isDeleted,
+  markAsked,
+  postDeletions,
+  postView,
+  socialActions,
+  tick,
+  useHeldPosts,
+  type ActionManner,
+} from '@/modules/store';
 import { describeError } from '@/component/format/ko_values';
 
 type Post = DynamicModel;
@@ -38,10 +49,8 @@ export class DynamicViewModel {
   /** The last unread-message summary ("unreadCount", "latestFromPlayerAvatar"). */
   readonly notifyInfo = shallowRef<Record<string, unknown>>({});
   readonly unreadFollowCount = ref(0);
-  /** Like, follow and delete, with their busy flags. */
-  readonly actions: PostActions;
-  /** Actions on their way, per post (like, delete) or per player (follow). Reactive. */
-  readonly pending: PostActions['busy'];
+  /** Whether a like or delete of a post, or a follow of a player, is on its way (reactive). */
+  readonly isBusy = isBusy;
 
   authorId?: string;
   visitorId?: string;
@@ -83,13 +92,16 @@ export class DynamicViewModel {
     return this.pager.pageNumber;
   }
 
-  /** A list shows actions at once ('atOnce'); the detail screen waits for the server. */
-  constructor(mode: PostActionMode = 'atOnce') {
-    this.actions = new PostActions(mode);
-    this.pending = this.actions.busy;
-    holdPosts({
-      posts: () => this.posts.value,
-      apply: (change) => (this.posts.value = changedList(this.posts.value, change, 'card')),
+  /**
+   * A list shows a like or a follow at once ('atOnce'); the detail screen waits for the server.
+   * Built in a screen's setup, it holds its posts in the store while the screen lives.
+   */
+  constructor(readonly mode: ActionManner = 'atOnce') {
+    useHeldPosts(() => this.posts.value);
+    // A post deleted anywhere leaves the list.
+    watch(postDeletions, () => {
+      const kept = this.posts.value.filter((p) => !isDeleted(p));
+      if (kept.length !== this.posts.value.length) this.posts.value = kept;
     });
   }
 
@@ -161,6 +173,13 @@ export class DynamicViewModel {
   }
 
   private async fetchPage(page: number, held: readonly Post[]): Promise<KoPage<Post>> {
+    const asked = tick();
+    const answer = await this.fetchAnswer(page, held);
+    markAsked(answer.data, asked);
+    return { ...answer, data: answer.data.filter((p) => !isDeleted(p)) };
+  }
+
+  private async fetchAnswer(page: number, held: readonly Post[]): Promise<KoPage<Post>> {
     if (this.kind === DynamicListType.personalHomepage) {
       const request = DynamicRequest.personalDynamicList(
         this.authorId ?? '',
@@ -200,43 +219,37 @@ export class DynamicViewModel {
     this.posts.value = this.posts.value.filter((p) => p.id !== postId);
   }
 
-  /**
-   * Like or unlike a held post (shown at once in a list, after the server on the detail screen).
-   * Undefined when nothing was sent: the post is not held, or its like is on its way.
-   */
-  async applyLike(postId: string, wanted: boolean): Promise<boolean | undefined> {
+  // The post actions are the store's (one set for every screen), in this list's manner. Each
+  // resolves true when the server took it, false when it refused, and undefined when nothing was
+  // sent because the same action on the post or player is still on its way.
+
+  /** Likes a post, counted from what its card shows (its changes included). */
+  like(postId: string): Promise<boolean | undefined> {
+    return socialActions.like(this.shownPost(postId), true, this.mode);
+  }
+
+  unlike(postId: string): Promise<boolean | undefined> {
+    return socialActions.like(this.shownPost(postId), false, this.mode);
+  }
+
+  /** Follows a player; every screen showing the player shows it. */
+  follow(playerId: string): Promise<boolean | undefined> {
+    return socialActions.follow(playerId, this.mode);
+  }
+
+  unfollow(playerId: string): Promise<boolean | undefined> {
+    return socialActions.unfollow(playerId, this.mode);
+  }
+
+  /** Deletes a post; once the server removed it every list drops it. */
+  delete(postId: string): Promise<boolean | undefined> {
+    return socialActions.delete(postId);
+  }
+
+  /** A held post as its card shows it; a post not held counts as not liked. */
+  private shownPost(postId: string): Pick<Post, 'id' | 'liked' | 'likeCount'> {
     const post = this.posts.value.find((p) => p.id === postId);
-    return post ? this.actions.like(post, wanted) : undefined;
-  }
-
-  /** Follow or stop following a player; every held post of theirs shows the new state. */
-  applyFollow(playerId: string, wanted: boolean): Promise<boolean | undefined> {
-    return this.actions.follow(playerId, wanted);
-  }
-
-  /** Deletes a post on the server and then drops it from every list. True on success. */
-  deleteFromList(postId: string): Promise<boolean | undefined> {
-    return this.actions.delete(postId);
-  }
-
-  like(postId: string): Promise<boolean> {
-    return postServer.like(postId);
-  }
-
-  unlike(postId: string): Promise<boolean> {
-    return postServer.unlike(postId);
-  }
-
-  follow(playerId: string): Promise<boolean> {
-    return postServer.follow(playerId);
-  }
-
-  unfollow(playerId: string): Promise<boolean> {
-    return postServer.unfollow(playerId);
-  }
-
-  delete(postId: string): Promise<boolean> {
-    return postServer.delete(postId);
+    return post ? postView(post) : { id: postId, liked: false };
   }
 
   share(post: Post): void {

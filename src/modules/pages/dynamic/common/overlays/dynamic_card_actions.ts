@@ -5,7 +5,6 @@ import { KoBottomSheet, type KoBottomSheetItem } from '@/component/ko_bottom_she
 import { KoDialog } from '@/component/ko_dialog';
 import type { DynamicModel } from '@/modules/models/dynamic_model';
 import type { DynamicViewModel } from '../../viewModel/dynamic_view_model';
-import type { PostActions } from '../../viewModel/post_actions';
 import { OWN_POST_OPTIONS } from '../../detail/comment_rules';
 import { likeFeedback } from '../../viewModel/post_feedback';
 
@@ -26,8 +25,6 @@ function chooseFrom(items: KoBottomSheetItem[]): Promise<number | undefined> {
 }
 
 export interface DynamicCardActions {
-  /** What is on its way (reactive): post ids for like, player ids for follow. */
-  busy: PostActions['busy'];
   more(post: DynamicModel): Promise<void>;
   share(post: DynamicModel): void;
   follow(post: DynamicModel, wanted: boolean): Promise<void>;
@@ -48,13 +45,11 @@ export function dynamicCardActions(
   options: DynamicCardActionOptions = {},
 ): DynamicCardActions {
   return {
-    busy: vm.actions.busy,
-
     async more(post) {
       const choice = await chooseFrom([...OWN_POST_OPTIONS]);
       if (choice !== 0) return;
       if (!(await confirmDialog('确认删除这条动态吗？'))) return;
-      if ((await vm.deleteFromList(post.id)) === true) options.onDeleted?.(post);
+      if ((await vm.delete(post.id)) === true) options.onDeleted?.(post);
     },
 
     share(post) {
@@ -63,12 +58,12 @@ export function dynamicCardActions(
 
     async follow(post, wanted) {
       const playerId = post.author?.userId ?? '';
-      if (!wanted && !(await confirmDialog('确认不再关注？'))) return;
-      await vm.applyFollow(playerId, wanted);
+      if (wanted) await vm.follow(playerId);
+      else if (await confirmDialog('确认不再关注？')) await vm.unfollow(playerId);
     },
 
     async like(post, wanted) {
-      likeFeedback(wanted, await vm.actions.like(post, wanted));
+      likeFeedback(wanted, await (wanted ? vm.like(post.id) : vm.unlike(post.id)));
     },
   };
 }
