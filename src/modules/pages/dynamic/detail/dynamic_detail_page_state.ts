@@ -9,13 +9,12 @@ import { KoTip } from '@/component/ko_tip';
 import { globalUserDefault, logger } from '@/global_instance';
 import { DynamicComment, DynamicModel } from '@/modules/models/dynamic_model';
 import { KoPager } from '@/modules/models/list_pager';
+import { KoLoad } from '@/modules/models/load_state';
 import { pageFromJson, PAGE_SIZE } from '@/modules/models/paging';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
 import { DynamicViewModel } from '../viewModel/dynamic_view_model';
 import { likeFeedback } from '../viewModel/post_feedback';
 import { isBusy, markAsked, postView, socialActions, tick } from '@/modules/store';
-
-export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
 
 export class DynamicDetailPageState {
   readonly pageSize = PAGE_SIZE;
@@ -47,7 +46,11 @@ export class DynamicDetailPageState {
   readonly followBusy = computed(() => isBusy('follow', this.post.value?.author?.userId ?? ''));
   /** Set again after a change of the post, so the card draws it anew. */
   readonly postRedraw = ref(true);
-  readonly postState = ref<LoadState>('idle');
+  // A post that could not be loaded shows the failure view with its retry, never zero counts.
+  private readonly postLoad = new KoLoad({
+    onError: (error) => logger.error(`加载动态详情失败: ${String(error)}`),
+  });
+  readonly postState = this.postLoad.state;
 
   private readonly deletingComments = new Set<number>();
   // When the comment page last applied was asked for: its total is the server's word of then.
@@ -75,6 +78,13 @@ export class DynamicDetailPageState {
   /** Answers that arrive after the screen closed change nothing. */
   dispose(): void {
     this.commentPager.dispose();
+    this.postLoad.dispose();
+  }
+
+  /** The failure view's retry: the post again, and the comments when they failed too. */
+  retry(): Promise<void> {
+    const comments = this.commentsState.value === 'failed' ? this._fetchComment(true) : undefined;
+    return Promise.all([this._fetchDynamicModel(), comments]).then(() => {});
   }
 
   /** The comment page the next load-more asks for. */
@@ -83,23 +93,22 @@ export class DynamicDetailPageState {
   }
 
   async _fetchDynamicModel(): Promise<void> {
-    this.postState.value = 'loading';
     void KoTip.showLoading();
-    try {
-      const asked = tick();
-      const envelope = await sendRequest(DynamicRequest.detail(this.dynamicId));
-      void KoTip.dismissLoading();
-      const post = DynamicModel.fromJson(dataOf(envelope));
-      markAsked([post], asked);
-      this.post.value = post;
-      // The view model holds the post (in the store, while the screen lives) and acts on it.
-      this.viewModel.setPosts([post]);
-      this.postState.value = 'loaded';
-    } catch (error) {
-      void KoTip.dismissLoading();
-      logger.error(`加载动态详情失败: ${String(error)}`);
-      this.postState.value = 'failed';
-    }
+    await this.postLoad.run(
+      async () => {
+        const asked = tick();
+        const envelope = await sendRequest(DynamicRequest.detail(this.dynamicId));
+        const post = DynamicModel.fromJson(dataOf(envelope));
+        markAsked([post], asked);
+        return post;
+      },
+      (post) => {
+        this.post.value = post;
+        // The view model holds the post (in the store, while the screen lives) and acts on it.
+        this.viewModel.setPosts([post]);
+      },
+    );
+    void KoTip.dismissLoading();
   }
 
   /** Reloads the comments from page 1, or asks for the next page (ignored while one loads). */
