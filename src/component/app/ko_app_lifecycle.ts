@@ -1,8 +1,8 @@
 // The application lifecycle as a screen sees it. In the WebView the host hiding or showing the
 // module's view (app to background, back to the foreground) shows as document visibility. Only
 // changes are reported, never the state found at start: "resumed" means the app came back.
-import { effectScope, onActivated, onBeforeUnmount, onDeactivated, onMounted, watch } from 'vue';
-import { useDocumentVisibility } from '@vueuse/core';
+import { onActivated, onBeforeUnmount, onDeactivated, onMounted } from 'vue';
+import { useEventListener } from '@vueuse/core';
 
 export type KoLifecycleState = 'resumed' | 'hidden';
 
@@ -20,9 +20,13 @@ export function lifecycleStateOf(visibility: DocumentVisibilityState): KoLifecyc
  * covered, closed or unmounted. A screen kept below another hears nothing while covered, but an
  * app that came back meanwhile is reported once when the screen is shown again, so what a screen
  * does on every resume is never skipped because another screen was on top.
+ *
+ * The one listener belongs to the component's scope and ends with it. Hooks cannot end it: a
+ * kept-alive screen that is popped can be unmounted before its deactivation hook runs, and a
+ * listener added by that late hook would keep the whole screen alive for the rest of the session.
  */
 export function useAppLifecycle(handlers: KoLifecycleHandlers): void {
-  let scope: ReturnType<typeof effectScope> | undefined;
+  let shown = false;
   let missedResume = false;
   let hiddenWhileCovered = false;
 
@@ -30,41 +34,26 @@ export function useAppLifecycle(handlers: KoLifecycleHandlers): void {
     handlers.onChange?.(state);
     if (state === 'resumed') handlers.onResume?.();
   };
-  // While covered only the fact is kept: a hide followed by a show is one missed resume.
-  const noteWhileCovered = () => {
-    if (document.visibilityState === 'visible') missedResume ||= hiddenWhileCovered;
+  useEventListener(document, 'visibilitychange', () => {
+    const state = lifecycleStateOf(document.visibilityState);
+    if (shown) report(state);
+    // While covered only the fact is kept: a hide followed by a show is one missed resume.
+    else if (state === 'resumed') missedResume ||= hiddenWhileCovered;
     else hiddenWhileCovered = true;
-  };
-  const watchCovered = (on: boolean) => {
-    if (on) document.addEventListener('visibilitychange', noteWhileCovered);
-    else document.removeEventListener('visibilitychange', noteWhileCovered);
-  };
+  });
 
-  const start = () => {
-    if (scope) return;
-    watchCovered(false);
-    scope = effectScope(true);
-    scope.run(() => {
-      const visibility = useDocumentVisibility();
-      watch(visibility, (value) => report(lifecycleStateOf(value)));
-    });
+  const show = () => {
+    if (shown) return;
+    shown = true;
     if (missedResume && document.visibilityState === 'visible') report('resumed');
     missedResume = false;
     hiddenWhileCovered = false;
   };
-  const stop = () => {
-    scope?.stop();
-    scope = undefined;
+  const cover = () => {
+    shown = false;
   };
-
-  onMounted(start);
-  onActivated(start);
-  onDeactivated(() => {
-    stop();
-    watchCovered(true);
-  });
-  onBeforeUnmount(() => {
-    stop();
-    watchCovered(false);
-  });
+  onMounted(show);
+  onActivated(show);
+  onDeactivated(cover);
+  onBeforeUnmount(cover);
 }
