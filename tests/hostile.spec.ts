@@ -139,3 +139,63 @@ describe('post HTML that tries to fetch from outside', () => {
     expect(await img.getAttribute('src')).toBe(own);
   });
 });
+
+describe('figures no record can hold', () => {
+  const NONSENSE = /e\+|Infinity|NaN|-\d|\+-/;
+
+  it('read as absent on a post card and on an order', async () => {
+    const odd = post({
+      likeCount: 1e300,
+      commentCount: -12345,
+      supportsCount: 1e308,
+      valuation: 1e300,
+      createdTime: -1,
+      postMedias: [
+        {
+          id: 9,
+          mediaType: 'VIDEO',
+          thumbnailUrl: '',
+          originalUrl: '',
+          originalProperty: { width: 1280, height: 720, durationInMill: -72_000 },
+        },
+      ],
+    });
+    await unload(sim);
+    sim.server.reset();
+    await stage(sim, RECOMMEND, [odd]);
+    await sim.launch('/dynamic');
+    const card = cardOf(sim.module(), odd.id);
+    await card.waitFor();
+    const text = (await card.innerText()).replace(/\s+/g, ' ');
+    expect(text).not.toMatch(NONSENSE);
+    for (const word of ['点赞', '评论', '助威']) expect(text).toContain(word);
+    expect(await card.locator('.dynamic-author-row__time').innerText()).toBe('');
+    expect(await card.locator('.dynamic-video-tile__duration').innerText()).toBe('0:00');
+
+    await sim.respond({
+      method: 'GET',
+      path: '/velka-shinguard/personal/mp/paymentOrder/7001',
+      body: {
+        code: 0,
+        msg: 'success',
+        data: {
+          id: 7001,
+          orderNo: 'KO7001',
+          type: 'PRODUCT',
+          payStatus: 'SUCCESS',
+          totalPrice: 1e308,
+          deliveryFee: 1e308,
+          discountedPrice: -1e300,
+          payTime: -5,
+          paymentOrderDetails: [],
+        },
+      },
+    });
+    await sim.launch('/orderDetail?orderId=7001');
+    const page = sim.module().locator('.order-page');
+    await page.getByText('KO7001').waitFor();
+    const order = (await page.innerText()).replace(/\s+/g, ' ');
+    expect(order).not.toMatch(NONSENSE);
+    expect(order).toContain('运费 ¥0.00');
+  });
+});

@@ -54,6 +54,52 @@ describe('toDynamicLargeNumber', () => {
   });
 });
 
+describe('figures out of range read as no figure', () => {
+  it.each([
+    [1e300, '', '0'],
+    [Infinity, '', '0'],
+    [-Infinity, '', '0'],
+    [NaN, '', '0'],
+    [2 ** 53, '', '0'],
+  ])('%s: "%s", with zero shown "%s"', (value, text, withZero) => {
+    expect(U.toDynamicNumber(value)).toBe(text);
+    expect(U.toDynamicNumber(value, { needDisplayZero: true })).toBe(withZero);
+    expect(U.toDynamicLargeNumber(value)).toBe(text);
+    expect(U.toDynamicLargeNumber(value, { needDisplayZero: true })).toBe(withZero);
+  });
+
+  it.each([
+    [-1, undefined],
+    [-86_400_000, undefined],
+    [8.64e15, undefined],
+    [253_402_300_800_000, undefined],
+    [NaN, undefined],
+    [0, 0],
+    [1_700_000_000_000, 1_700_000_000_000],
+  ])('timestamp %s', (ms, expected) => {
+    expect(U.dateTimeFromTimestamp(ms)?.getTime()).toBe(expected);
+  });
+
+  it('shows no text for a date out of range', () => {
+    const before1970 = new Date(-60_000);
+    expect(U.toDynamicTime(before1970)).toBe('');
+    expect(U.toTimeDetailFormat(before1970)).toBe('');
+    expect(U.toTimeYearMonthDayWeek(new Date(8e15))).toBe('');
+  });
+
+  it.each([
+    [75_000, '1:15'],
+    [9_000, '0:09'],
+    [undefined, '0:00'],
+    [-72_000, '0:00'],
+    [NaN, '0:00'],
+    [1e300, '0:00'],
+    [3_600_000, '60:00'],
+  ])('video length %s ms gives %s', (ms, text) => {
+    expect(U.toDurationText(ms)).toBe(text);
+  });
+});
+
 describe('times', () => {
   beforeEach(() => {
     vi.useFakeTimers();

@@ -1,5 +1,5 @@
 // Counts, valuations and times are shown the same way on every screen; all of it lives here.
-import { formatDate, isValidDate, parseServerTime } from './format/ko_date_format';
+import { formatDate, isShowableTime, isValidDate, parseServerTime } from './format/ko_date_format';
 import { TEAM_LOGOS } from './content/team_logos';
 
 /** A value that may be missing: the server leaves out keys it has nothing for. */
@@ -13,12 +13,18 @@ export interface DisplayZeroOption {
 const TEN_THOUSAND = 10000;
 const HUNDRED_MILLION = 100000000;
 
+/** A figure a text can show as digits: finite and within the integers a double holds exactly
+ *  (beyond, it prints as an exponent or Infinity). Anything else is shown as no figure. */
+function showable(value: Maybe<number>): value is number {
+  return typeof value === 'number' && Math.abs(value) <= Number.MAX_SAFE_INTEGER;
+}
+
 /** Short count text (likes, comments, cheers, followers): 12345 → "1.2万". */
 export function toDynamicNumber(
   value: Maybe<number>,
   { needDisplayZero = false }: DisplayZeroOption = {},
 ): string {
-  if (value == null || value === 0) return needDisplayZero ? '0' : '';
+  if (!showable(value) || value === 0) return needDisplayZero ? '0' : '';
   if (value < TEN_THOUSAND) return String(value);
   if (value < HUNDRED_MILLION) return `${(value / TEN_THOUSAND).toFixed(1)}万`;
   return `${(value / HUNDRED_MILLION).toFixed(1)}亿`;
@@ -36,7 +42,7 @@ export function toDynamicLargeNumber(
   value: number,
   { needDisplayZero = false }: DisplayZeroOption = {},
 ): string {
-  if (value === 0) return needDisplayZero ? '0' : '';
+  if (!showable(value) || value === 0) return needDisplayZero ? '0' : '';
   if (value < 100000) return String(value);
   const [x, unit] =
     value < HUNDRED_MILLION ? [value / TEN_THOUSAND, '万'] : [value / HUNDRED_MILLION, '亿'];
@@ -57,10 +63,18 @@ export function toDynamicTime(time: Maybe<Date>): string {
   return formatDate(time, pattern);
 }
 
-/** Local date-time of a server timestamp in epoch milliseconds. */
+/** Local date-time of a server timestamp in epoch milliseconds; nothing for one no time of
+ *  this app can have (before 1970, past the year 9999, not a number). */
 export function dateTimeFromTimestamp(ms: Maybe<number>): Date | undefined {
-  if (ms == null) return undefined;
+  if (ms == null || !isShowableTime(ms)) return undefined;
   return new Date(ms);
+}
+
+/** A length in milliseconds as minutes and two-digit seconds: 75000 → "1:15". A length that
+ *  cannot be (absent, negative, not a figure) is no length: "0:00". */
+export function toDurationText(ms: Maybe<number>): string {
+  const seconds = showable(ms) && ms > 0 ? Math.round(ms / 1000) : 0;
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
 /** Local date-time of a server time text "yyyy-MM-dd HH:mm:ss"; a text that does not fit the
@@ -112,6 +126,7 @@ export class BaseConvertUtils {
   static readonly toDynamicLargeNumber = toDynamicLargeNumber;
   static readonly toDynamicTime = toDynamicTime;
   static readonly dateTimeFromTimestamp = dateTimeFromTimestamp;
+  static readonly toDurationText = toDurationText;
   static readonly convertStringToDateTime = convertStringToDateTime;
   static readonly getWeekday = getWeekday;
   static readonly toHourMinuteFormat = toHourMinuteFormat;

@@ -28,13 +28,23 @@ const TOKENS: Readonly<Record<string, (d: Date) => string>> = {
 };
 const TOKEN = /yyyy|yy|MM|M|dd|d|HH|H|mm|ss|EEEE/g;
 
-/** True for a Date that holds a time (not an Invalid Date). */
+/** The last millisecond a four-digit year can show (9999-12-31T23:59:59.999Z). */
+export const MAX_TIME_MS = 253_402_300_799_999;
+
+/** Whether epoch milliseconds name a time the module can show: from 1970 to the year 9999 (no
+ *  time of this app lies before 1970; a later one would not fit its patterns). */
+export function isShowableTime(ms: number): boolean {
+  return Number.isFinite(ms) && ms >= 0 && ms <= MAX_TIME_MS;
+}
+
+/** True for a Date that holds a time the module can show (not an Invalid Date, not out of
+ *  range). */
 export function isValidDate(value: unknown): value is Date {
-  return value instanceof Date && !Number.isNaN(value.getTime());
+  return value instanceof Date && isShowableTime(value.getTime());
 }
 
 /** `time` in local time by `pattern` (yyyy yy MM M dd d HH H mm ss EEEE; every other character
- *  is kept as it is); "" for an Invalid Date. */
+ *  is kept as it is); "" for an Invalid Date or one out of range. */
 export function formatDate(time: Date, pattern: string): string {
   if (!isValidDate(time)) return '';
   return pattern.replace(TOKEN, (token) => TOKENS[token](time));

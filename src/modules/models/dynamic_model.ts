@@ -3,6 +3,7 @@
 // (liked, likeCount, followStatus), so every record is a plain mutable object.
 import { DynamicMsgType, toDynamicMsgType } from './dynamic_enums';
 import {
+  amount,
   bool,
   defineRecord,
   int,
@@ -117,7 +118,7 @@ export const DynamicPopularityRecord = defineRecord('DynamicPopularity', {
   fromPlayerAvatar: optional(text()),
   fromPlayerNickname: optional(text()),
   sourceType: text(),
-  valueToAdd: optional(real()),
+  valueToAdd: optional(amount()),
   goods: optional(map()),
   goodsCount: optional(int()),
   id: int(),

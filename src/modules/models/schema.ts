@@ -3,10 +3,19 @@
 // types, truncates integers, turns epoch milliseconds into Dates and reads enumerations without
 // regard to case; a failure names the record and the key.
 import * as v from 'valibot';
+import { isShowableTime } from '@/component/format/ko_date_format';
+
+export { MAX_TIME_MS } from '@/component/format/ko_date_format';
 
 export interface Field<TOut = unknown> {
   readonly schema: v.GenericSchema<unknown, TOut>;
   write(value: TOut): unknown;
+  /**
+   * For values of the right type that no record can hold sanely (a count of 1e300, a time before
+   * 1970): the schema without that check, and the check. An optional key reads such a value as
+   * absent, a key with a default as its default; a required key fails with the record.
+   */
+  readonly loose?: { schema: v.GenericSchema<unknown, TOut>; sane(value: TOut): boolean };
 }
 
 type Out<F> = F extends Field<infer T> ? T : never;
@@ -25,6 +34,20 @@ function field<TOut>(
   return { schema, write };
 }
 
+/** A field whose values must also pass `sane`, with `message` naming what a value must be. */
+function bounded<TOut>(
+  schema: v.GenericSchema<unknown, TOut>,
+  sane: (value: TOut) => boolean,
+  message: string,
+  write: (value: TOut) => unknown = identity,
+): Field<TOut> {
+  return {
+    schema: v.pipe(schema, v.check(sane, message)),
+    write,
+    loose: { schema, sane },
+  };
+}
+
 export class ModelError extends Error {
   override name = 'ModelError';
   constructor(
@@ -36,35 +59,51 @@ export class ModelError extends Error {
   }
 }
 
+/** The largest magnitude of a real: two decimals of it are still exact (money in cents). */
+export const MAX_REAL = Number.MAX_SAFE_INTEGER / 100;
+
+/** Every integer the server sends is an id, a count, a quantity or a status code: none is below
+ *  0, and none beyond the integers a double holds exactly. */
 export const int = (): Field<number> =>
-  field(v.pipe(v.number(), v.finite(), v.transform(Math.trunc)));
-export const real = (): Field<number> => field(v.pipe(v.number(), v.finite()));
+  bounded(
+    v.pipe(v.number(), v.finite(), v.transform(Math.trunc)),
+    (x) => x >= 0 && Number.isSafeInteger(x),
+    'Invalid value: Expected a whole number from 0 to 2^53 - 1',
+  );
+export const real = (): Field<number> =>
+  bounded(
+    v.pipe(v.number(), v.finite()),
+    (x) => Math.abs(x) <= MAX_REAL,
+    `Invalid value: Expected a number within ±${MAX_REAL}`,
+  );
+/** A real that cannot be negative: points or popularity added, a price. */
+export const amount = (): Field<number> =>
+  bounded(
+    v.pipe(v.number(), v.finite()),
+    (x) => x >= 0 && x <= MAX_REAL,
+    `Invalid value: Expected a number from 0 to ${MAX_REAL}`,
+  );
 export const text = (): Field<string> => field(v.string());
 export const bool = (): Field<boolean> => field(v.boolean());
 /** Any JSON value, kept as received. */
 export const json = (): Field<unknown> => field(v.unknown());
 
+const saneTime = (date: Date) => isShowableTime(date.getTime());
+const epochMs = () =>
+  v.pipe(
+    v.number(),
+    v.finite(),
+    v.transform((ms) => new Date(Math.trunc(ms))),
+  );
+const TIME_RANGE = 'Invalid value: Expected a time from 1970 to the year 9999';
+
 /** Epoch milliseconds read as a local date-time; written back as milliseconds. */
 export const time = (): Field<Date> =>
-  field(
-    v.pipe(
-      v.number(),
-      v.finite(),
-      v.transform((ms) => new Date(Math.trunc(ms))),
-    ),
-    (date) => date.getTime(),
-  );
+  bounded(epochMs(), saneTime, TIME_RANGE, (date) => date.getTime());
 
 /** Epoch milliseconds read as a local date-time; written back as ISO-8601 text. */
 export const isoTime = (): Field<Date> =>
-  field(
-    v.pipe(
-      v.number(),
-      v.finite(),
-      v.transform((ms) => new Date(Math.trunc(ms))),
-    ),
-    (date) => date.toISOString(),
-  );
+  bounded(epochMs(), saneTime, TIME_RANGE, (date) => date.toISOString());
 
 /** A text read through a converter that always gives a value (for example an enumeration with a
  *  fallback member); the value is written back as it is held. */
@@ -101,25 +140,31 @@ export const enumeration = <E extends Record<string, string>>(
     ),
   );
 
-/** An optional key: absent or null both read as absent and are written back as null. */
+/** The value, or undefined when it is one the field cannot hold sanely. */
+const saneOrAbsent =
+  <T>(inner: Field<T>) =>
+  (x: T | null | undefined): T | undefined =>
+    x === null || x === undefined || (inner.loose && !inner.loose.sane(x)) ? undefined : x;
+
+/** An optional key: absent, null and a value out of range read as absent; written back as null. */
 export function optional<T>(inner: Field<T>): Field<T | undefined> {
   return field(
     v.pipe(
-      v.optional(v.nullable(inner.schema)),
-      v.transform((x) => (x === null ? undefined : x) as T | undefined),
+      v.optional(v.nullable(inner.loose?.schema ?? inner.schema)),
+      v.transform(saneOrAbsent(inner)),
     ),
     (x) => (x === undefined ? null : inner.write(x)),
   );
 }
 
-/** A required key with a value used when it is absent or null. */
+/** A required key with a value used when it is absent, null or out of range. */
 export function withDefault<T>(inner: Field<T>, fallback: T): Field<T> {
   return field(
     v.pipe(
       // The null default makes valibot run the pipe for a missing key too; without it an
       // absent key is skipped and the fallback never applied.
-      v.optional(v.nullable(inner.schema), null),
-      v.transform((x) => (x === null || x === undefined ? fallback : x) as T),
+      v.optional(v.nullable(inner.loose?.schema ?? inner.schema), null),
+      v.transform((x) => saneOrAbsent(inner)(x) ?? fallback),
     ),
     inner.write,
   );

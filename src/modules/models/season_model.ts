@@ -2,6 +2,7 @@
 // the matches open for guessing and the daily check-in streak. Times arrive as epoch
 // milliseconds and are written back as ISO-8601 text.
 import {
+  amount,
   bool,
   convertersOf,
   defineRecord,
@@ -130,7 +131,7 @@ export const MatchRecord = defineRecord('Match', {
   endTime: optional(isoTime()),
   status: optional(text()),
   bet: bool(),
-  points: optional(real()),
+  points: optional(amount()),
   taskBasePoints: optional(int()),
   chooseCount: optional(nested(ChooseCountRecord)),
 });

@@ -2,6 +2,7 @@
 // screen. Sizes are design units on the 375-wide base (the card's own stylesheet scales them).
 import {
   dateTimeFromTimestamp,
+  toDurationText,
   toDynamicNumber,
   toDynamicTime,
 } from '@/component/base_convert_utils';
@@ -76,10 +77,7 @@ export function videoTileSize(media: CardMedia, screenWidth = DESIGN_WIDTH): KoS
 }
 
 /** Minutes and two-digit seconds of a length in milliseconds: 75000 → "1:15". */
-export function formatVideoDuration(ms: number | undefined): string {
-  const seconds = Math.round((ms ?? 0) / 1000);
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-}
+export const formatVideoDuration = (ms: number | undefined): string => toDurationText(ms);
 
 export function videoDurationOf(media: CardMedia): string {
   return formatVideoDuration(numberOf(media.originalProperty, 'durationInMill'));
