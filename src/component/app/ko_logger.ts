@@ -32,8 +32,6 @@ export const logger = {
   error: (message: unknown, ...extra: unknown[]) => print('error', message, extra),
 };
 
-export type KoLogger = typeof logger;
-
 /** Shows the end of a credential only, so log lines can be matched without leaking it. */
 export function maskToken(token: string): string {
   if (token.length === 0) return '';

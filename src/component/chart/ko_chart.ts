@@ -1,5 +1,5 @@
 // The module's chart core: bar and line charts described as a flat list of shapes in the
-// chart's own pixels, which `KoChartView` draws as SVG. Pure geometry, so every chart is
+// chart's own pixels, which `KoChartView` paints on a canvas. Pure geometry, so every chart is
 // unit-tested without a DOM. A chart is a plot box inside reserved margins, a y range, the
 // grid, the axis labels and its series.
 

@@ -1,12 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { effectScope, nextTick, ref } from 'vue';
 import { createRouter, createWebHashHistory, type Router } from 'vue-router';
-import {
-  guardOverlayHistory,
-  openBackEntries,
-  pushBackEntry,
-  useBackClose,
-} from './ko_overlay_history';
+import { guardOverlayHistory, openBackEntries, pushBackEntry } from './ko_overlay_history';
 
 let router: Router;
 const Screen = { render: () => null };
@@ -70,22 +64,5 @@ describe('overlay history entries', () => {
     expect(openBackEntries()).toBe(0);
     history.back();
     await vi.waitFor(() => expect(path()).toBe('/b'));
-  });
-
-  it('ties a popup a screen draws itself to its shown flag', async () => {
-    await onScreen('/b');
-    const scope = effectScope();
-    const shown = ref(false);
-    scope.run(() => useBackClose(shown));
-    shown.value = true;
-    await nextTick();
-    expect(openBackEntries()).toBe(1);
-    history.back();
-    await vi.waitFor(() => expect(shown.value).toBe(false));
-    expect(path()).toBe('/b');
-    shown.value = true;
-    await nextTick();
-    scope.stop();
-    expect(openBackEntries()).toBe(0);
   });
 });

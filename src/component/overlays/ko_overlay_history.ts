@@ -7,7 +7,6 @@
 // stopped. Entries are pushed and popped one at a time, each pop waiting for its popstate, and
 // every navigation of the router first closes what is open and waits for its entries to go, so
 // that a pushed screen never lands on top of an overlay's entry.
-import { getCurrentScope, onScopeDispose, watch, type Ref } from 'vue';
 import type { Router } from 'vue-router';
 
 interface BackRecord {
@@ -165,35 +164,6 @@ export function guardOverlayHistory(router: Router): () => void {
     }
     await whenIdle();
   });
-}
-
-/**
- * For a popup a screen draws itself (`<van-popup v-model:show="shown">`): while `shown` is true
- * the popup has a history entry, and Back sets it to false. Ends with the calling scope.
- */
-export function useBackClose(shown: Ref<boolean>): void {
-  let entry: KoBackEntry | undefined;
-  const closedByBack = () => {
-    entry = undefined;
-    shown.value = false;
-  };
-  const stop = watch(
-    shown,
-    (value) => {
-      if (value && !entry) entry = pushBackEntry(closedByBack);
-      else if (!value && entry) {
-        entry.release();
-        entry = undefined;
-      }
-    },
-    { immediate: true },
-  );
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      stop();
-      entry?.release();
-    });
-  }
 }
 
 /** How many overlays hold a history entry (for tests and diagnostics). */

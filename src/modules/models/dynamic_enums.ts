@@ -47,10 +47,6 @@ export function toDynamicMsgType(text: string | null | undefined): DynamicMsgTyp
   return messageKinds.find((kind) => kind === upper) ?? DynamicMsgType.ALL;
 }
 
-export const StringDynamicMsgTypeExtension = { toDynamicMsgType };
-
 /** Reads a member name of any of these enumerations without regard to case. */
 export const dynamicTypeOf = (raw: unknown) => enumMember(DynamicType, raw);
-export const dynamicListTypeOf = (raw: unknown) => enumMember(DynamicListType, raw);
 export const dynamicVisibilityTypeOf = (raw: unknown) => enumMember(DynamicVisibilityType, raw);
-export const dynamicMsgTypeOf = (raw: unknown) => enumMember(DynamicMsgType, raw);

@@ -55,17 +55,6 @@ export enum KoUnitType {
 /** The unit distances are shown in. The module never changes it. */
 export const distanceUnit: KoUnitType = KoUnitType.meters;
 
-const translations = new Map<string, string>();
-
-/** The app's translation lookup: the text itself when no translation is registered. */
-export function tr(source: string): string {
-  return translations.get(source) ?? source;
-}
-
-export function registerTranslations(entries: Record<string, string>): void {
-  for (const [source, target] of Object.entries(entries)) translations.set(source, target);
-}
-
 interface MetricInfo {
   dsc: string;
   unit: string;
@@ -135,7 +124,7 @@ function distanceDecimals(unit: KoUnitType): number {
 export const ShinguardMetricsExt = {
   /** Reads a wire name, ignoring case; undefined when it names no member. */
   fromName: (raw: unknown): ShinguardMetrics | undefined => enumMember(ShinguardMetrics, raw),
-  toDsc: (metric: ShinguardMetrics): string => tr(METRIC_INFO[metric].dsc),
+  toDsc: (metric: ShinguardMetrics): string => METRIC_INFO[metric].dsc,
   unitString: (metric: ShinguardMetrics): string => METRIC_INFO[metric].unit,
   calculateType: (metric: ShinguardMetrics): ShinguardCalculateType =>
     METRIC_INFO[metric].calculateType,
@@ -156,7 +145,7 @@ export const ShinguardMetricsExt = {
 };
 
 export const ShinguardCalculateTypeExt = {
-  toDescription: (type: ShinguardCalculateType): string => tr(CALCULATE_TYPE_TEXT[type]),
+  toDescription: (type: ShinguardCalculateType): string => CALCULATE_TYPE_TEXT[type],
 };
 
 export const ShinguardPeriodTypeExt = {

@@ -6,7 +6,6 @@ import type { AssetPath } from '@/generated/assets';
 
 /** Width and height of the template picture, in the card's own units. */
 export const CARD_BASE_WIDTH = 375;
-export const CARD_BASE_HEIGHT = 680;
 
 /** Rounds to the nearest integer, halves away from zero (Math.round sends -0.5 up). */
 export function roundHalfAway(value: number): number {

@@ -7,7 +7,6 @@ import {
   _parseCurrentUser,
   _parseRankList,
   boardAt,
-  boardContentHeight,
   displayName,
   fixedRowOf,
   listedRows,
@@ -115,11 +114,6 @@ describe('board answers', () => {
   it('names an anonymous row "匿名用户"', () => {
     expect(displayName(row({ nickName: '郑浩宇', isNickUser: true }))).toBe('匿名用户');
     expect(displayName(row({ nickName: '郑浩宇' }))).toBe('郑浩宇');
-  });
-
-  it('makes the content as high as the podium at least', () => {
-    expect(boardContentHeight(611, 0)).toBe(1024);
-    expect(boardContentHeight(611, 10)).toBe(580 + 840 + 20);
   });
 });
 

@@ -130,8 +130,3 @@ export function fixedRowOf(rows: readonly ShinguardRankModel[], currentUser: Shi
   if (found && found.rank !== 0) return { rankText: String(found.rank), row: found, ranked: true };
   return { rankText: UNRANKED_TEXT, row: found ?? currentUser, ranked: false };
 }
-
-/** Content height of the board in design units for a content width `width`. */
-export function boardContentHeight(width: number, rows: number): number {
-  return Math.max((width / 611) * 580 + rows * 84 + 20, (width * 1024) / 611);
-}

@@ -8,7 +8,6 @@ import {
   ShinguardPeriodType,
   ShinguardPeriodTypeExt,
   toFixedText,
-  tr,
   type ShinguardTrendModel,
   type ShinguardTrends,
 } from '@/modules/models/shinguard_trend_model';
@@ -65,7 +64,7 @@ export class BarViewModel {
       ShinguardPeriodTypeExt.fromName(record.periodType) ?? ShinguardPeriodType.WEEK;
     this.metric = ShinguardMetricsExt.fromName(record.metric) ?? ShinguardMetrics.RUNNING_DISTANCE;
     const layout = SLOT_LAYOUT[this.periodType];
-    this.xLabels = layout.labels.map(tr);
+    this.xLabels = [...layout.labels];
     if (layout.barWidth !== undefined) this.barWidth = layout.barWidth;
 
     const keys = this._calculateDateKey(periodStart, this.periodType, false);

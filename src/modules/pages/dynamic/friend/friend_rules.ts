@@ -5,7 +5,6 @@ import type { DynamicFriend } from '@/modules/models/dynamic_model';
 import { followButtonState, type FollowButtonState } from '../common/dynamic_card_layout';
 
 export const FRIEND_TABS = ['关注', '粉丝'] as const;
-export const FOLLOWING_TAB = 0;
 export const FANS_TAB = 1;
 
 export const HISTORY_COLLAPSED = 6;
