@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { defineComponent, h, KeepAlive, nextTick, ref, shallowRef, Transition } from 'vue';
+import { h, type Component, KeepAlive, nextTick, ref, shallowRef, Transition } from 'vue';
 import { useAppLifecycle, type KoLifecycleState } from './ko_app_lifecycle';
 
 let visibility: DocumentVisibilityState = 'visible';
@@ -18,7 +18,7 @@ async function setVisibility(value: DocumentVisibilityState): Promise<void> {
 
 /** A kept-alive page whose lifecycle user is a component inside it, as a screen's list is. */
 function screen(name: string, heard: KoLifecycleState[], resumes: { count: number }) {
-  const list = defineComponent({
+  const list: Component = {
     setup() {
       useAppLifecycle({
         onChange: (state) => heard.push(state),
@@ -26,8 +26,8 @@ function screen(name: string, heard: KoLifecycleState[], resumes: { count: numbe
       });
       return () => h('div', name);
     },
-  });
-  return defineComponent({ name, setup: () => () => h('section', [h(list)]) });
+  };
+  return { name, setup: () => () => h('section', [h(list)]) } satisfies Component;
 }
 
 /** A page stack as the app frame keeps it: screens kept alive by name under a page transition,
@@ -39,14 +39,13 @@ function stack() {
   const top = screen('Top', heard, resumes);
   const include = ref(['Below']);
   const current = shallowRef(below);
-  const wrapper = mount(
-    defineComponent({
-      setup: () => () =>
-        h(Transition, { name: 'page' }, () => [
-          h(KeepAlive, { include: include.value }, [h(current.value, { key: current.value.name })]),
-        ]),
-    }),
-  );
+  const frame: Component = {
+    setup: () => () =>
+      h(Transition, { name: 'page' }, () => [
+        h(KeepAlive, { include: include.value }, [h(current.value, { key: current.value.name })]),
+      ]),
+  };
+  const wrapper = mount(frame);
   return {
     heard,
     resumes,
