@@ -117,11 +117,11 @@ describe('post detail: opening and paging', () => {
     expect(Math.abs(header.y - list.y)).toBeLessThan(1);
   });
 
-  it('shows the header with zeros and no bottom bar when the post cannot be loaded', async () => {
+  it('shows the failure view, no header and no bottom bar when the post cannot be loaded', async () => {
     await sim.respond({ method: 'GET', path: `${POSTS}/${BUSY_POST}`, status: 500, body: {} });
     const frame = await openDetail(BUSY_POST);
-    await rowCount(frame, 10);
-    expect(await headerText(frame)).toBe('全部评论 35 助威 0 点赞 0');
+    await frame.getByRole('button', { name: '加载失败，点击重试' }).waitFor();
+    expect(await frame.locator('.dynamic-detail-header').count()).toBe(0);
     expect(await frame.locator('.dynamic-item-view').count()).toBe(0);
     expect(await frame.locator('.dynamic-detail-bottom-bar__row').count()).toBe(0);
     expect(await alerts()).toEqual([]);
@@ -130,8 +130,8 @@ describe('post detail: opening and paging', () => {
   it('shows an empty screen and sends nothing when opened without a post id', async () => {
     await sim.launch('/dynamic/detail');
     const frame = sim.module();
-    await frame.getByText('暂无评论').waitFor();
-    expect(await headerText(frame)).toBe('全部评论 0 助威 0 点赞 0');
+    await frame.getByText('暂无动态').waitFor();
+    expect(await frame.locator('.dynamic-detail-header').count()).toBe(0);
     expect(await sim.requests('/velka-shinguard/personal/post')).toEqual([]);
   });
 
