@@ -2,6 +2,7 @@
 // and the page keeps the latest one. The relation is the store's: a follow made on any screen
 // shows here, one made here shows on every screen, and a change wins over the pushed profiles
 // (the host asked for them when it opened the page).
+import { followPillOf } from '@/component/controls/ko_follow_pill_state';
 import { computed, ref, shallowRef } from 'vue';
 import { appConfig } from '@/global_instance';
 import type { PersonalInfoModel } from '@/modules/models/personal_info';
@@ -46,10 +47,10 @@ export function readRouteParams(query: Record<string, unknown>): PersonalRoutePa
 
 export type FollowLook = 'followed' | 'unfollowed';
 
+/** A home page's relation: only "FOLLOW" and "MUTUAL_FOLLOW" are followed. */
 export function followButtonOf(relation: string | undefined): { label: string; look: FollowLook } {
-  if (relation === 'MUTUAL_FOLLOW') return { label: '互相关注', look: 'followed' };
-  if (relation === 'FOLLOW') return { label: '已关注', look: 'followed' };
-  return { label: '+关注', look: 'unfollowed' };
+  const pill = followPillOf(relation, 'unfollowed');
+  return { label: pill.text, look: pill.followed ? 'followed' : 'unfollowed' };
 }
 
 /** The title flag after a scroll to `offset`. */
