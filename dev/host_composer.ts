@@ -1,6 +1,7 @@
 // The simulated host's side of the post composer: the app's permissions (asked with
-// "permissionStatus", answered at once; "permissionRequest" plays a player who allows it) and the
-// object-storage upload host, which is the reference server's "/storage".
+// "permissionStatus", answered at once; "permissionRequest" plays a player who allows it, or who
+// refuses and asks not to be asked again) and the object-storage upload host, which is the
+// reference server's "/storage".
 type Status = 'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied';
 type Permission = 'camera' | 'photos' | 'storage';
 
@@ -28,11 +29,11 @@ export function composerAnswer(call: Call): string | undefined {
 /** The host's work for a call; true when it was one of the composer's. */
 export function composerPerform(call: Call): boolean {
   if (call.method !== 'permissionRequest') return false;
-  if (!allowOnRequest) return true;
-  if (arg(call, 'permission') === 'camera') permissions.camera = 'granted';
+  const answer: Status = allowOnRequest ? 'granted' : 'permanentlyDenied';
+  if (arg(call, 'permission') === 'camera') permissions.camera = answer;
   if (arg(call, 'permission') === 'photo') {
-    permissions.photos = 'granted';
-    permissions.storage = 'granted';
+    permissions.photos = answer;
+    permissions.storage = answer;
   }
   return true;
 }

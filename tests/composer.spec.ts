@@ -1,9 +1,10 @@
 // Publishing from the composer through the simulator: real files through the file chooser,
 // uploads through the storage client to the reference server's storage, and the post that
 // reaches the server.
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { eventually, useSimulator } from './harness';
 import {
+  forgetDrafts,
   pickFromAlbum,
   png,
   seededVideo,
@@ -14,6 +15,7 @@ import {
 } from './composer_fixtures';
 
 const env = useSimulator();
+beforeEach(() => forgetDrafts(env));
 const MiB = 1024 * 1024;
 
 async function publish(): Promise<void> {

@@ -117,3 +117,21 @@ export function webmLasting(seconds: number): PickedFile {
   buffer.writeDoubleBE(seconds * 1000, at + 3);
   return { ...file, name: `video_${seconds}s.webm`, buffer };
 }
+
+/**
+ * Every test starts without a draft kept by an earlier one (the same browser keeps its files).
+ * The module is unloaded first: a composer still open would save its draft once more on leaving.
+ */
+export async function forgetDrafts(env: SimEnv): Promise<void> {
+  await env.page.evaluate(async () => {
+    const frame = document.getElementById('module') as HTMLIFrameElement;
+    if (frame.contentWindow?.location.href !== 'about:blank') {
+      await new Promise((resolve) => {
+        frame.addEventListener('load', resolve, { once: true });
+        frame.src = 'about:blank';
+      });
+    }
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry('drafts', { recursive: true }).catch(() => undefined);
+  });
+}

@@ -1,9 +1,10 @@
 // The composer's screens through the simulator: leaving with and without the question (also on
 // Back), the schedule from the route, the visibility and schedule pickers, the permission checks
 // and the pictures and text the host pushes.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventually, expectAccessible, useSimulator } from './harness';
 import {
+  forgetDrafts,
   pickFromAlbum,
   png,
   seededVideo,
@@ -14,6 +15,7 @@ import {
 } from './composer_fixtures';
 
 const env = useSimulator();
+beforeEach(() => forgetDrafts(env));
 const NAVIGATOR = '/src/component/app/ko_navigator.ts';
 const m = () => env.module();
 const dialog = () => m().locator('.ko-dialog');

@@ -11,6 +11,8 @@ export interface KoDialogOptions {
   msg?: string;
   confirmTitle?: string;
   confirmColor?: string;
+  /** The left button's text; "取消" unless told. */
+  cancelTitle?: string;
   onCancel?: () => void;
 }
 
@@ -33,6 +35,7 @@ export class KoDialog {
             msg: options.msg,
             confirmTitle: options.confirmTitle,
             confirmColor: options.confirmColor,
+            cancelTitle: options.cancelTitle,
             onCancel: () => {
               KoOverlay.removeTransient();
               finish(options.onCancel);

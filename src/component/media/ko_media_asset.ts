@@ -3,6 +3,8 @@
 // Inside the host's WebView the files come from the file chooser, so the size and length are read
 // from the file itself.
 import { logger } from '@/component/app/ko_logger';
+import { describeError } from '@/component/format/ko_values';
+import { readVideoInfo } from '@/component/media/ko_video_compressor';
 
 export type KoAssetKind = 'other' | 'image' | 'video' | 'audio';
 
@@ -151,21 +153,28 @@ export async function assetFromFile(
 ): Promise<KoMediaAsset | undefined> {
   const title = file instanceof File ? file.name : undefined;
   if (file.type.startsWith('video/')) {
-    try {
-      const video = await loadVideo(file, false);
-      const duration = Number.isFinite(video.duration) ? Math.round(video.duration) : 0;
-      return new KoMediaAsset(
-        { id, kind: 'video', width: video.videoWidth, height: video.videoHeight, duration, title },
-        file,
-      );
-    } catch (error) {
-      logger.debug(`视频读取失败: ${String(error)}`);
-      return undefined;
-    }
+    const info = await videoInfo(file);
+    return info && new KoMediaAsset({ id, kind: 'video', ...info, title }, file);
   }
   if (!file.type.startsWith('image/')) return undefined;
   const size = await pictureSize(file);
   return new KoMediaAsset({ id, kind: 'image', ...size, duration: 0, title }, file);
+}
+
+/** Size and whole seconds of a video: as the page plays it, else as its container says. */
+async function videoInfo(
+  file: Blob,
+): Promise<{ width: number; height: number; duration: number } | undefined> {
+  try {
+    const video = await loadVideo(file, false);
+    const duration = Number.isFinite(video.duration) ? Math.round(video.duration) : 0;
+    if (video.videoWidth > 0)
+      return { width: video.videoWidth, height: video.videoHeight, duration };
+  } catch (error) {
+    logger.debug(`视频读取失败: ${describeError(error)}`);
+  }
+  const declared = await readVideoInfo(file);
+  return declared && { ...declared, duration: Math.round(declared.duration) };
 }
 
 /** The pixel size of picture bytes, or 0 × 0 when they do not decode. */

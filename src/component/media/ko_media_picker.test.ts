@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KoMediaAsset, type KoAssetKind } from '@/component/media/ko_media_asset';
 import { momentsSelection } from '@/component/media/ko_media_picker';
 import { androidSdkAtMost32, KoPermissions } from '@/component/media/ko_permission';
 import { compressedSize } from '@/component/media/ko_video_compressor';
+import { PlatformToNativeChannel } from '@/platform_to_native_channel';
 
 const asset = (id: string, kind: KoAssetKind = 'image', duration = 0) =>
   new KoMediaAsset({ id, kind, width: 1, height: 1, duration });
@@ -36,6 +37,50 @@ describe('momentsSelection', () => {
     const result = momentsSelection(chosen, options(picked.map((id) => asset(id))));
     expect(ids(result.assets)).toEqual(expected);
     expect(result.refused).toEqual(refused);
+  });
+
+  it('says when a chosen file could not be read, beside what was taken', () => {
+    const result = momentsSelection([asset('c')], options(), 1);
+    expect([ids(result.assets), result.refused]).toEqual([['c'], ['unreadable']]);
+  });
+});
+
+describe('KoPermissions.request', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The host answers the statuses in turn, the last one for ever after. */
+  function host(statuses: string[]) {
+    const requests: unknown[] = [];
+    vi.spyOn(PlatformToNativeChannel, 'invokeNativeMethod').mockImplementation(async (m, o) => {
+      requests.push([m, o?.args]);
+    });
+    const status = vi
+      .spyOn(PlatformToNativeChannel, 'permissionStatus')
+      .mockImplementation(async () => (statuses.length > 1 ? statuses.shift() : statuses[0]));
+    return { requests, status };
+  }
+
+  it.each([
+    ['allowed after a moment', ['denied', 'denied', 'granted'], true],
+    ['refused for good', ['denied', 'permanentlyDenied'], false],
+    ['not answered in time', ['denied'], false],
+  ])('%s', async (_name, statuses, granted) => {
+    vi.useFakeTimers();
+    try {
+      const { requests } = host([...statuses]);
+      const answer = KoPermissions.request('photo', 2000, 'Linux; Android 13; wv');
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(await answer).toBe(granted);
+      expect(requests).toEqual([['permissionRequest', { permission: 'photo' }]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('waits for the storage permission on Android 12 and lower', async () => {
+    const { status } = host(['granted']);
+    expect(await KoPermissions.request('photo', 0, 'Linux; Android 12; wv')).toBe(true);
+    expect(status).toHaveBeenCalledWith('storage');
   });
 });
 

@@ -17,7 +17,7 @@ export interface KoPickerOptions {
 }
 
 /** Why some chosen files were left out of a pick. */
-export type KoPickRefusal = 'tooMany' | 'videoTooLong';
+export type KoPickRefusal = 'tooMany' | 'videoTooLong' | 'unreadable';
 
 export interface KoPickResult {
   assets: KoMediaAsset[];
@@ -65,8 +65,9 @@ export function chooseFiles(options: {
 export function momentsSelection(
   chosen: readonly KoMediaAsset[],
   options: Pick<KoPickerOptions, 'selectedAssets' | 'maxAssets' | 'maxVideoDuration'>,
+  unreadable = 0,
 ): KoPickResult {
-  const refused = new Set<KoPickRefusal>();
+  const refused = new Set<KoPickRefusal>(unreadable > 0 ? ['unreadable'] : []);
   const usable = chosen.filter((asset) => {
     if (asset.isVideo && asset.duration > options.maxVideoDuration) {
       refused.add('videoTooLong');
@@ -86,9 +87,13 @@ export function momentsSelection(
   return { assets: [...kept, ...pictures.slice(0, room)], refused: [...refused] };
 }
 
-async function readAll(files: readonly File[]): Promise<KoMediaAsset[]> {
-  const assets = await Promise.all(files.map((file) => assetFromFile(file)));
-  return assets.filter((asset): asset is KoMediaAsset => asset !== undefined);
+/** The chosen files as assets, and how many could not be read as a picture or video. */
+async function readAll(
+  files: readonly File[],
+): Promise<{ assets: KoMediaAsset[]; unreadable: number }> {
+  const read = await Promise.all(files.map((file) => assetFromFile(file)));
+  const assets = read.filter((asset): asset is KoMediaAsset => asset !== undefined);
+  return { assets, unreadable: read.length - assets.length };
 }
 
 export class KoMediaPicker {
@@ -106,17 +111,19 @@ export class KoMediaPicker {
   static async pickAssets(options: KoPickerOptions): Promise<KoPickResult | undefined> {
     const files = await chooseFiles({ accept: ACCEPT[options.requestType], multiple: true });
     if (!files) return undefined;
-    const result = momentsSelection(await readAll(files), options);
+    const { assets, unreadable } = await readAll(files);
+    const result = momentsSelection(assets, options, unreadable);
     return result.assets.length > 0 || result.refused.length > 0 ? result : undefined;
   }
 
-  /** The camera: one picture or video. Undefined when cancelled. */
-  static async pickFromCamera(): Promise<KoMediaAsset | undefined> {
+  /** The camera: one picture or video; `unreadable` when it cannot be read. Undefined when cancelled. */
+  static async pickFromCamera(): Promise<KoMediaAsset | 'unreadable' | undefined> {
     const files = await chooseFiles({
       accept: ACCEPT.common,
       multiple: false,
       capture: 'environment',
     });
-    return files ? (await readAll(files.slice(0, 1)))[0] : undefined;
+    if (!files) return undefined;
+    return (await readAll(files.slice(0, 1))).assets[0] ?? 'unreadable';
   }
 }

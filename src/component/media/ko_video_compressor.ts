@@ -118,5 +118,26 @@ export class KoVideoCompressor {
   }
 }
 
+/**
+ * The size and length a video file's container declares, read without decoding a frame: what a
+ * device that cannot play the video (HEVC on some) still learns about it. Undefined when the
+ * file holds no video track that can be read.
+ */
+export async function readVideoInfo(
+  file: Blob,
+): Promise<{ width: number; height: number; duration: number } | undefined> {
+  try {
+    const mb = await import('mediabunny');
+    const input = new mb.Input({ source: new mb.BlobSource(file), formats: mb.ALL_FORMATS });
+    const track = await input.getPrimaryVideoTrack();
+    if (!track) return undefined;
+    const duration = await input.computeDuration();
+    return { width: track.displayWidth, height: track.displayHeight, duration };
+  } catch (error) {
+    logger.debug(`视频信息读取失败: ${describeError(error)}`);
+    return undefined;
+  }
+}
+
 /** The app's one compressor: its progress reaches whichever screen subscribed. */
 export const koVideoCompressor = new KoVideoCompressor();

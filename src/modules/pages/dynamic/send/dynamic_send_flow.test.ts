@@ -27,7 +27,7 @@ describe('nextFlow', () => {
     [
       'leaving with nothing entered',
       [{ type: 'leave', hasContent: false }],
-      ['clearDraft', 'close'],
+      ['close'],
       { ended: 'left' },
     ],
     ['leaving with content asks', [leave], ['ask'], { asking: true }],

@@ -59,8 +59,9 @@ export function nextFlow(
   switch (event.type) {
     case 'leave':
       if (state.asking || state.work === 'sending') return stay;
+      // Nothing entered: a kept draft the player has not taken up stays for next time.
       if (!event.hasContent && state.work === 'idle') {
-        return { state: { ...state, ended: 'left' }, effects: ['clearDraft', 'close'] };
+        return { state: { ...state, ended: 'left' }, effects: ['close'] };
       }
       // The host's loading indicator would cover the question: it gives way while it is asked.
       return {

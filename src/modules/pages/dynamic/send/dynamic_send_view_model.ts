@@ -1,50 +1,49 @@
 // DynamicSendViewModel: the composer's state and verbs — the text, the picked media, the linked
-// schedule and visibility, picking through the media picker after the permission checks, the
-// pictures the host pushes, and publishing (size check, upload, send). The screen draws it and
-// closes the route when told.
-import { ref, shallowRef } from 'vue';
+// schedule and visibility, and publishing and leaving, which run through one transition function
+// (dynamic_send_flow) so that a Back, the leave question and the upload never race. Picking lives
+// in DynamicSendPicking, the draft on the device in dynamic_send_draft_sync; the screen draws the
+// state, asks the questions and closes the route when told.
+import { computed, ref, shallowRef } from 'vue';
 import { sendRequestResultOnly } from '@/component/ko_base_request';
-import { DynamicImageEvent, DynamicPickerEvent } from '@/component/ko_event_bus';
-import { QiniuUploader, type QiniuUploadPhase } from '@/component/ko_file_upload';
-import { assetFromFile, pictureSize, type KoMediaAsset } from '@/component/media/ko_media_asset';
-import { KoMediaLibrary, koTemporaryDirectory } from '@/component/media/ko_media_library';
-import { KoMediaPicker, type KoPickRefusal } from '@/component/media/ko_media_picker';
-import { KoPermissions } from '@/component/media/ko_permission';
+import type { QiniuUploadPhase } from '@/component/ko_file_upload';
+import type { KoMediaAsset } from '@/component/media/ko_media_asset';
 import { KoTip } from '@/component/ko_tip';
 import { koVideoCompressor } from '@/component/media/ko_video_compressor';
-import { globalEventBus, logger } from '@/global_instance';
+import { logger } from '@/global_instance';
 import { DynamicVisibilityType } from '@/modules/models/dynamic_enums';
 import type { KoWarScheduleModel } from '@/modules/models/schedule_model';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
 import { NativeMethodName, PlatformToNativeChannel } from '@/platform_to_native_channel';
 import {
   addTile,
-  albumResult,
-  cameraResult,
   compressText,
-  MAX_PICTURE_BYTES,
-  MAX_PICTURES,
-  MAX_VIDEO_SECONDS,
-  mediaToSend,
   nothingPicked,
+  pickedOf,
   picturesInFront,
   removeAt,
   routeSchedule,
   sendBody,
-  sendMediaList,
+  withAddTile,
   type SendMedia,
 } from './dynamic_send_media';
+import type { ComposerDraft } from './dynamic_send_draft';
+import { initialFlow, nextFlow, type FlowEffect, type FlowEvent } from './dynamic_send_flow';
+import { DynamicSendPublisher } from './dynamic_send_publisher';
+import { DynamicSendPicking } from './dynamic_send_picking';
 
 export interface MediaProgress {
   phase: QiniuUploadPhase;
   percent: number;
 }
 
-const REFUSAL_TEXT: Record<KoPickRefusal | 'full', string> = {
-  videoTooLong: `视频时长不能超过${MAX_VIDEO_SECONDS}秒`,
-  tooMany: `最多选择${MAX_PICTURES}张图片或1个视频`,
-  full: `最多选择${MAX_PICTURES}张图片`,
-};
+/** What the composer needs from its screen. */
+export interface DynamicSendScreen {
+  /** Closes the route (`true` after a publish). */
+  close(result?: true): void;
+  askForSource(): void;
+  /** Asks "退出此次编辑吗？"; the answer comes back as `stay` or `quit`. */
+  askLeave(): void;
+}
 
 export class DynamicSendViewModel {
   readonly text = ref('');
@@ -54,35 +53,34 @@ export class DynamicSendViewModel {
   readonly visibility = ref(DynamicVisibilityType.PUBLIC);
   /** Upload progress by asset id while publishing. */
   readonly progress = shallowRef<Record<string, MediaProgress>>({});
-  readonly publishing = ref(false);
+  readonly flow = shallowRef(initialFlow);
+  /** Publishing or leaving runs, or the composer is done: nothing may be changed. */
+  readonly busy = computed(() => this.flow.value.work !== 'idle' || !!this.flow.value.ended);
+  readonly publishing = computed(() => this.flow.value.work !== 'idle');
   trainId?: string;
   canChangeSchedule = true;
   needGoBack = false;
-  readonly uploader = new QiniuUploader();
-  /** Addresses already uploaded, so a publish that failed does not upload them again. */
-  private readonly uploaded: Record<string, string> = {};
-  private readonly assets = new Set<KoMediaAsset>();
+  readonly publisher = new DynamicSendPublisher();
+  readonly picking: DynamicSendPicking;
+  /** Runs when the draft must be cleared (set by the draft's glue). */
+  onClearDraft?: () => void;
   private readonly stops: (() => void)[] = [];
-  private lastLoadingText = '';
+  private lastLoadingText = '上传中...';
+  private toSend?: { medias?: SendMedia[]; isVideo: boolean };
+  /** The router is already leaving the composer (Back with nothing entered): no second pop. */
+  private leftByRouter = false;
 
-  /** The screen closes the route (`true` after a publish) and shows the source sheet. */
-  constructor(
-    private readonly closeRoute: (result?: true) => void,
-    private readonly askForSource: () => void,
-  ) {}
+  constructor(private readonly screen: DynamicSendScreen) {
+    this.picking = new DynamicSendPicking(this.selectedAssets, screen);
+  }
+
+  get uploader() {
+    return this.publisher.uploader;
+  }
 
   open(query: { schedule?: string; needGoBack?: string }): void {
     this.selectedAssets.value = [addTile];
-    this.stops.push(
-      globalEventBus.on(DynamicImageEvent, (event) => this.onPushedImage(event)),
-      globalEventBus.on(DynamicPickerEvent, (event) => {
-        if (event.pickerType !== 'camera' && event.pickerType !== 'photo') return;
-        // Without a tap in the page the chooser stays shut: the player picks the source instead.
-        if (!KoMediaPicker.canOpenNow) this.askForSource();
-        else if (event.pickerType === 'camera') void this._selectCamera();
-        else void this._selectAssets();
-      }),
-    );
+    this.stops.push(this.picking.listen((event) => this.onPushedContent(event)));
     if (query.schedule) {
       try {
         this.schedule.value = routeSchedule(query.schedule);
@@ -97,19 +95,25 @@ export class DynamicSendViewModel {
         const text = compressText(v);
         if (text === this.lastLoadingText) return;
         this.lastLoadingText = text;
-        void KoTip.showLoading({ content: text });
+        // The leave question is above everything while it is asked.
+        if (!this.flow.value.asking) void KoTip.showLoading({ content: text });
       }),
     );
   }
 
+  /** The screen is gone: an upload still running stops, and nothing is published from it. */
   close(): void {
+    if (!this.flow.value.ended) {
+      this.publisher.cancel();
+      this.flow.value = { ...this.flow.value, ended: 'left' };
+    }
     for (const stop of this.stops.splice(0)) stop();
-    for (const asset of this.assets) asset.dispose();
-    this.assets.clear();
+    this.picking.dispose();
   }
 
   /** Every edit by the player. */
   edit(value: string): void {
+    if (this.busy.value) return;
     this.text.value = value;
     this.textLength.value = value.length;
   }
@@ -119,143 +123,98 @@ export class DynamicSendViewModel {
   }
 
   remove(index: number): void {
+    if (this.busy.value) return;
     this.selectedAssets.value = removeAt(this.selectedAssets.value, index);
   }
 
-  private keep<T extends KoMediaAsset | undefined>(asset: T): T {
-    if (asset) this.assets.add(asset);
-    return asset;
+  /** Takes up a kept draft; what is on screen already (a pushed picture) stays in front. */
+  takeDraft(draft: ComposerDraft): void {
+    draft.assets.forEach((asset) => this.picking.keep(asset));
+    const current = pickedOf(this.selectedAssets.value);
+    const kept = draft.assets[0]?.isVideo ? [draft.assets[0]] : withAddTile(draft.assets);
+    this.selectedAssets.value = current.length > 0 ? picturesInFront(kept, current).assets : kept;
+    if (this.text.value === '') this.edit(draft.text);
+    this.visibility.value = draft.visibility;
+    if (this.canChangeSchedule && draft.schedule) this.schedule.value = draft.schedule;
+    this.trainId ??= draft.trainId;
   }
 
-  private onPushedImage(event: DynamicImageEvent): void {
-    if (event.image) {
-      void this._saveUint8ListToGallery(event.image, crypto.randomUUID()).then((asset) => {
-        if (!asset) return;
-        const { assets, full } = picturesInFront(this.selectedAssets.value, [asset]);
-        this.selectedAssets.value = assets;
-        if (full) void KoTip.dropDownErrorMsg(REFUSAL_TEXT.full);
-      });
-    }
+  private onPushedContent(event: { trainId?: string; content?: string }): void {
     this.trainId = event.trainId;
     if (event.content !== undefined) this.text.value = event.content;
   }
 
-  async _checkCameraPermission(): Promise<boolean> {
-    const [camera, media] = await Promise.all([
-      KoPermissions.isGranted('camera'),
-      KoPermissions.isGranted(KoPermissions.mediaPermission()),
-    ]);
-    return camera && media;
+  /** "取消" or Back; `byRouter`: the router is leaving already and must not be sent back. */
+  requestLeave(byRouter = false): void {
+    this.leftByRouter = byRouter;
+    this.dispatch({ type: 'leave', hasContent: this.hasContent });
   }
 
-  _checkPhotosPermission(): Promise<boolean> {
-    return KoPermissions.isGranted(KoPermissions.mediaPermission());
+  /** Whether Back may leave at once (nothing entered, nothing running). */
+  get leavesAtOnce(): boolean {
+    const { work, asking, ended } = this.flow.value;
+    return !!ended || (!this.hasContent && work === 'idle' && !asking);
   }
 
-  /** The source sheet's choices: 0 camera, 1 album. */
-  async pickFrom(source: 0 | 1): Promise<void> {
-    if (source === 0) {
-      if (await this._checkCameraPermission()) await this._selectCamera();
-      else await this.requestPermission('camera');
-    } else if (await this._checkPhotosPermission()) await this._selectAssets();
-    else await this.requestPermission('photo');
+  /** The "发布" button. */
+  _handleSendDynamic(): void {
+    this.dispatch({ type: 'publish' });
   }
 
-  private requestPermission(permission: 'camera' | 'photo'): Promise<void> {
-    return PlatformToNativeChannel.invokeNativeMethod(NativeMethodName.permissionRequest, {
-      args: { permission },
-    });
+  dispatch(event: FlowEvent): void {
+    const { state, effects } = nextFlow(this.flow.value, event);
+    this.flow.value = state;
+    for (const effect of effects) this.run(effect);
   }
 
-  async _selectCamera(): Promise<void> {
-    const asset = this.keep(await KoMediaPicker.pickFromCamera());
-    if (!asset) return;
-    const { assets, full } = cameraResult(this.selectedAssets.value, asset);
-    this.selectedAssets.value = assets;
-    if (full) void KoTip.dropDownErrorMsg(REFUSAL_TEXT.full);
-  }
-
-  async _selectAssets(): Promise<void> {
-    const result = await KoMediaPicker.pickAssets({
-      selectedAssets: this.selectedAssets.value.slice(0, -1),
-      maxAssets: MAX_PICTURES,
-      requestType: 'common',
-      maxVideoDuration: MAX_VIDEO_SECONDS,
-    });
-    if (!result) return;
-    result.assets.forEach((asset) => this.keep(asset));
-    if (result.refused.length > 0) void KoTip.dropDownErrorMsg(REFUSAL_TEXT[result.refused[0]]);
-    if (result.assets.length > 0) this.selectedAssets.value = albumResult(result.assets);
-  }
-
-  /** Picture bytes from the host become a new asset titled `name`, kept in the gallery too. */
-  async _saveUint8ListToGallery(
-    bytes: Uint8Array,
-    name: string,
-  ): Promise<KoMediaAsset | undefined> {
-    try {
-      if (!(await this._checkPhotosPermission())) return undefined;
-      const blob = new Blob([bytes as BlobPart], { type: sniffPictureType(bytes) });
-      const file = koTemporaryDirectory.write(name, blob);
-      const saved = await KoMediaLibrary.saveImage(file.blob);
-      if (!saved.isSuccess) throw new Error(saved.errorMessage ?? '保存失败');
-      const asset = await assetFromFile(new File([file.blob], name, { type: blob.type }));
-      if (!asset) throw new Error('不是图片');
-      const decoded = asset.width === 0 ? await pictureSize(blob) : undefined;
-      return this.keep(decoded ? asset.copyWith(decoded) : asset);
-    } catch (error) {
-      logger.debug(`Error saving file: ${String(error)}`);
-      return undefined;
+  private run(effect: FlowEffect): void {
+    switch (effect) {
+      case 'ask':
+        return this.screen.askLeave();
+      case 'startUpload':
+        return void this.upload();
+      case 'cancelUpload':
+        return this.publisher.cancel();
+      case 'startSend':
+        return void this._sendDynamic(this.toSend?.medias, this.toSend?.isVideo ?? false);
+      case 'hideLoading':
+        return void KoTip.dismissLoading();
+      case 'showLoading':
+        return void KoTip.showLoading({ content: this.lastLoadingText });
+      case 'clearDraft':
+        return this.onClearDraft?.();
+      case 'close':
+        return this.leftByRouter ? undefined : this.leave();
+      case 'closePublished':
+        return this.leave(true);
     }
   }
 
-  /** The "发布" button. Taps while a publish runs are ignored. */
-  async _handleSendDynamic(): Promise<void> {
-    if (this.publishing.value) return;
-    this.publishing.value = true;
-    try {
-      await this.publish();
-    } finally {
-      this.publishing.value = false;
-      this.progress.value = {};
-    }
-  }
-
-  private async publish(): Promise<void> {
+  private async upload(): Promise<void> {
     const selected = this.selectedAssets.value;
-    if (nothingPicked(selected)) return this._sendDynamic(undefined, false);
-    const { medias, isVideo } = mediaToSend(selected);
-    void KoTip.showLoading();
-    if (!isVideo) {
-      for (const media of medias) {
-        const file = await media.file();
-        if (file && file.size >= MAX_PICTURE_BYTES) {
-          void KoTip.dismissLoading();
-          void KoTip.dropDownErrorMsg('单张图片大小不能大于20M');
-          return;
-        }
-      }
+    if (!nothingPicked(selected)) {
+      this.lastLoadingText = '上传中...';
+      void KoTip.showLoading();
     }
-    const pending = medias.filter((m) => !this.uploaded[m.id]);
-    for (const m of medias) this.setProgress(m.id, 'upload', this.uploaded[m.id] ? 100 : 0);
-    if (pending.length > 0) {
-      const addresses = await this.uploader.uploadFiles(pending, (id, phase, percent) =>
-        this.setProgress(id, phase, percent),
-      );
-      Object.assign(this.uploaded, addresses);
-    }
-    const { list, missing } = sendMediaList(medias, this.uploaded);
-    if (missing.length > 0) {
-      // A post without one of its pictures would lose it: nothing is sent.
-      logger.debug(`上传未返回地址: ${missing.join(', ')}`);
-      void KoTip.dismissLoading();
-      void KoTip.dropDownErrorMsg('上传失败，请重试');
+    const outcome = await this.publisher.upload(selected, (id, phase, percent) =>
+      this.setProgress(id, phase, percent),
+    );
+    if (outcome.kind === 'cancelled') return;
+    this.progress.value = {};
+    if (outcome.kind === 'ready') {
+      this.toSend = outcome;
+      this.dispatch({ type: 'uploaded' });
       return;
     }
-    return this._sendDynamic(list, isVideo);
+    if (!this.flow.value.asking) void KoTip.dismissLoading();
+    void KoTip.dropDownErrorMsg(
+      outcome.kind === 'tooBig' ? '单张图片大小不能大于20M' : '上传失败，请重试',
+    );
+    this.dispatch({ type: 'failed' });
   }
 
   private setProgress(id: string, phase: QiniuUploadPhase, percent: number): void {
+    if (this.flow.value.ended) return;
     this.progress.value = { ...this.progress.value, [id]: { phase, percent: Math.round(percent) } };
   }
 
@@ -271,22 +230,25 @@ export class DynamicSendViewModel {
       trainId: this.trainId,
     });
     if (!body) {
+      void KoTip.dismissLoading();
       void KoTip.dropDownErrorMsg('请编辑您的动态');
+      this.dispatch({ type: 'failed' });
       return;
     }
     void KoTip.showLoading();
     const sent = await sendRequestResultOnly(DynamicRequest.send(body));
     void KoTip.dismissLoading();
     if (sent) {
-      this.leave(true);
+      this.dispatch({ type: 'sent' });
       return;
     }
     void KoTip.dropDownErrorMsg('发布失败');
+    this.dispatch({ type: 'failed' });
   }
 
   /** Closes the composer; the host is told when it opened it. */
-  leave(published?: true): void {
-    this.closeRoute(published);
+  private leave(published?: true): void {
+    this.screen.close(published);
     if (this.needGoBack) {
       void PlatformToNativeChannel.invokeNativeMethod(
         NativeMethodName.goBack,
@@ -294,13 +256,4 @@ export class DynamicSendViewModel {
       );
     }
   }
-}
-
-/** The picture type of pushed bytes by their signature (the host sends PNG or JPEG). */
-export function sniffPictureType(bytes: Uint8Array): string {
-  if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (bytes[0] === 0x47 && bytes[1] === 0x49) return 'image/gif';
-  if (bytes[8] === 0x57 && bytes[9] === 0x45) return 'image/webp';
-  return 'image/png';
 }
