@@ -1,7 +1,7 @@
 // One list loaded page by page, with one state value instead of a flag per kind of load.
 //
 //   const pager = new KoPager({
-//     fetch: (page) => sendRequest(FriendRequest.list(page)).then((e) => pageFromJson(e.data, read)),
+//     fetch: async (page) => pageFromJson(dataOf(await sendRequest(FriendRequest.list(page))), read),
 //     idOf: (friend) => friend.id,
 //   });
 //   await pager.refresh();   // clears, asks for page 1; state 'refreshing' -> 'done' | 'failed'
