@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { effectScope } from 'vue';
 import { KoPager, type KoPagerState } from './list_pager';
 import type { KoPage } from './paging';
 
@@ -94,6 +95,23 @@ describe('KoPager', () => {
     server.asked[3].answer({ data: ids(200, 1), total: 4 });
     expect(await late).toBe('dropped');
     expect(pager.items.value).toHaveLength(3);
+  });
+
+  it('ends with the scope it was made in: a late page changes nothing, nothing more is asked', async () => {
+    const scope = effectScope();
+    const { pager, server } = scope.run(makePager)!;
+    const first = pager.refresh();
+    server.asked[0].answer({ data: ids(1, 10), total: 30 });
+    await first;
+    const late = pager.loadMore();
+    scope.stop();
+    expect(pager.state.value).toBe('idle');
+    server.asked[1].answer({ data: ids(11, 10), total: 30 });
+    expect(await late).toBe('dropped');
+    expect(await pager.refresh()).toBe('dropped');
+    expect(await pager.loadMore()).toBe('dropped');
+    expect(server.asked).toHaveLength(2);
+    expect(pager.items.value).toHaveLength(10);
   });
 
   it('ignores a load-more while a load runs', async () => {

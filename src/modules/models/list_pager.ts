@@ -15,8 +15,9 @@
 // the entries held; entries already held are skipped. `fetch` throws (or rejects) on any failure,
 // including a failure envelope, so a failure is never taken for an empty page. A load-more while
 // any load runs is ignored; a refresh while a load-more runs wins and the older page is dropped,
-// as is any page that answers after `dispose()`.
-import { shallowRef, ref, type Ref, type ShallowRef } from 'vue';
+// as is any page that answers after `dispose()`. Made inside a component's setup (or any effect
+// scope), the pager is disposed with it, so a screen never disposes it by hand.
+import { getCurrentScope, onScopeDispose, shallowRef, ref, type Ref, type ShallowRef } from 'vue';
 import { FIRST_PAGE, mergeById, nextPageNumber, type KoPage } from './paging';
 
 export type KoPagerState = 'idle' | 'loading' | 'refreshing' | 'done' | 'failed';
@@ -57,9 +58,11 @@ export class KoPager<T> {
   readonly lastAdded = ref(0);
 
   private generation = 0;
+  private disposed = false;
 
   constructor(private readonly options: KoPagerOptions<T>) {
     this.items = options.items ?? shallowRef<T[]>([]);
+    if (getCurrentScope()) onScopeDispose(() => this.dispose());
   }
 
   /** True while a refresh or a load-more is on its way. */
@@ -76,6 +79,7 @@ export class KoPager<T> {
   refresh(
     options: { keep?: (fresh: T[], held: readonly T[]) => T[] } = {},
   ): Promise<KoPagerResult> {
+    if (this.disposed) return Promise.resolve('dropped');
     this.generation += 1;
     this.pageNumber = FIRST_PAGE;
     if (!options.keep) {
@@ -87,7 +91,7 @@ export class KoPager<T> {
 
   /** Asks for the next page; ignored while a load runs. */
   loadMore(): Promise<KoPagerResult> {
-    if (this.busy) return Promise.resolve('dropped');
+    if (this.busy || this.disposed) return Promise.resolve('dropped');
     return this.run('loading');
   }
 
@@ -96,8 +100,9 @@ export class KoPager<T> {
     this.items.value = change(this.items.value.slice());
   }
 
-  /** Answers that arrive later change nothing (the screen closed). */
+  /** The screen closed: answers that arrive later change nothing, and nothing more is asked. */
   dispose(): void {
+    this.disposed = true;
     this.generation += 1;
     if (this.busy) this.state.value = 'idle';
   }

@@ -60,10 +60,6 @@ export class ShinguardTrendViewModel {
     this.shownTrends.value = _applyMetricFilter(this.allTrends.value, index);
   }
 
-  dispose(): void {
-    this.load.dispose();
-  }
-
   async _fetchData(): Promise<void> {
     void KoTip.showLoading();
     this.shownTrends.value = [];

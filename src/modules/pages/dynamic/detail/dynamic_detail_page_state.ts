@@ -75,12 +75,6 @@ export class DynamicDetailPageState {
     return Promise.all([this._fetchDynamicModel(), this._fetchComment(true)]).then(() => {});
   }
 
-  /** Answers that arrive after the screen closed change nothing. */
-  dispose(): void {
-    this.commentPager.dispose();
-    this.postLoad.dispose();
-  }
-
   /** The failure view's retry: the post again, and the comments when they failed too. */
   retry(): Promise<void> {
     const comments = this.commentsState.value === 'failed' ? this._fetchComment(true) : undefined;
