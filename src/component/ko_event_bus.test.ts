@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { effectScope } from 'vue';
 import { HomeBgUpdateEvent, KoEventBus, UserInfoEvent } from './ko_event_bus';
 
 describe('KoEventBus', () => {
@@ -17,5 +18,19 @@ describe('KoEventBus', () => {
     bus.fire(new UserInfoEvent());
     await Promise.resolve();
     expect(seen).toHaveLength(3);
+  });
+
+  it('ends a subscription made in an effect scope with the scope', async () => {
+    const bus = new KoEventBus();
+    const seen: string[] = [];
+    const scope = effectScope();
+    scope.run(() => bus.on(HomeBgUpdateEvent, (e) => seen.push(`screen ${e.url}`)));
+    bus.on(HomeBgUpdateEvent, (e) => seen.push(`app ${e.url}`));
+    bus.fire(new HomeBgUpdateEvent('a'));
+    await Promise.resolve();
+    scope.stop();
+    bus.fire(new HomeBgUpdateEvent('b'));
+    await Promise.resolve();
+    expect(seen).toEqual(['screen a', 'app a', 'app b']);
   });
 });

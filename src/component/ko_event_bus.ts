@@ -1,5 +1,8 @@
 // The app-wide broadcast bus. Delivery is deferred until the firing code has returned and keeps
 // firing order, so a subscriber never runs inside `fire` and never sees events out of sequence.
+// A subscription made in a component's setup (or any effect scope) ends with it: a screen that
+// forgot to end one would be kept, with all it holds, for as long as the app runs.
+import { getCurrentScope, onScopeDispose } from 'vue';
 import { describeError } from '@/component/format/ko_values';
 import { logger } from '@/component/app/ko_logger';
 import type { PersonalInfoModel } from '@/modules/models/personal_info';
@@ -83,7 +86,10 @@ export class KoEventBus {
     }
   }
 
-  /** Subscribes to one event type; the returned function ends the subscription. */
+  /**
+   * Subscribes to one event type until the returned function is called or the effect scope it
+   * was made in ends, whichever comes first.
+   */
   on<E>(type: EventClass<E>, handler: Handler<E>): () => void {
     let set = this.handlers.get(type);
     if (!set) {
@@ -91,7 +97,11 @@ export class KoEventBus {
       this.handlers.set(type, set);
     }
     set.add(handler as Handler<never>);
-    return () => set.delete(handler as Handler<never>);
+    const off = () => {
+      set.delete(handler as Handler<never>);
+    };
+    if (getCurrentScope()) onScopeDispose(off);
+    return off;
   }
 
   private flush(): void {
