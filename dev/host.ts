@@ -346,6 +346,10 @@ const koHost = {
     warmUser = userId;
     await sendMessage(moduleWindow(), { channel: 'openRoute', args: { route, userId } });
   },
+  /** The warm route message to the module's own page, as the host sends it. */
+  openRoute(args: unknown): Promise<unknown> {
+    return sendMessage(moduleWindow(), { channel: 'openRoute', args });
+  },
   /** The system Back key: the WebView on top goes back while it can, else its page closes. */
   back(): BackOutcome {
     return pressBack(moduleWindow(), () => showToast('宿主返回上一页'));

@@ -169,8 +169,8 @@ export function catchDownloads(w: Window): void {
     (event) => {
       const link = (event.target as Element | null)?.closest?.('a[download]');
       if (!(link instanceof (w as unknown as typeof globalThis).HTMLAnchorElement)) return;
+      // The browser's own download goes on too: a WebView has none, and tests read either.
       if (!link.href.startsWith('blob:')) return;
-      event.preventDefault();
       const name = link.download || 'download';
       void w
         .fetch(link.href)

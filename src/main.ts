@@ -104,6 +104,7 @@ export async function main(args: string[] | Promise<string[] | undefined>): Prom
   const router = await startApp();
   releaseLaunchCoverAfterMount();
   serveWarmRoutes(router, {
+    hold: () => removeChannelHandler(CHANNEL_TO_MODULE),
     stop: stopApp,
     start: async () => {
       if (!launchError) startLaunchRouteRequests();

@@ -9,9 +9,11 @@ import {
   OPEN_ROUTE_CHANNEL,
   OTHER_USER_ERROR,
   readOpenRoute,
+  type OpenRoute,
   resetHistoryTo,
 } from '@/bridge/warm_route';
 import { historyPosition } from '@/component/app/ko_navigator';
+import { KoOverlay } from '@/component/overlays/ko_overlay';
 import { globalUserDefault } from '@/global_instance';
 
 // The screens hosts open most: their code is fetched while a warm WebView waits at "/".
@@ -19,6 +21,8 @@ const PRELOADED_ROUTES = ['/dynamic', '/dynamic/detail', '/personalPage', '/home
 const PRELOAD_DELAY_MS = 300;
 
 export interface RestartableApp {
+  /** Holds the host's messages until the next app frame handles them. */
+  hold(): void;
   stop(): void;
   start(): Promise<void>;
 }
@@ -43,12 +47,14 @@ export function serveWarmRoutes(router: Router, app: RestartableApp): void {
 
   async function reopen(route: string): Promise<void> {
     app.stop();
+    // Back over the overlays' entries closes them; what is still drawn (a sheet on its way out,
+    // the overlay picture) goes with the layer, which the new frame mounts again.
     await resetHistoryTo(route, firstPosition);
+    KoOverlay.dispose();
     await app.start();
   }
 
-  async function open(message: HostMessage): Promise<null> {
-    const target = readOpenRoute(message.args);
+  async function open(target: OpenRoute): Promise<null> {
     if (target.userId !== globalUserDefault.userId) {
       // Nothing of the signed-in player stays on show for another one.
       await reopen('/');
@@ -59,8 +65,11 @@ export function serveWarmRoutes(router: Router, app: RestartableApp): void {
   }
 
   // One route at a time: a second message waits until the first route is up.
-  setChannelHandler(OPEN_ROUTE_CHANNEL, (message) => {
-    const next = queue.then(() => open(message));
+  setChannelHandler(OPEN_ROUTE_CHANNEL, (message: HostMessage) => {
+    const target = readOpenRoute(message.args);
+    // From here the host's messages are for the route's screen: they wait for it.
+    app.hold();
+    const next = queue.then(() => open(target));
     queue = next.catch(() => {});
     return next;
   });
