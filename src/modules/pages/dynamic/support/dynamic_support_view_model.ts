@@ -9,7 +9,7 @@ import { listFromJson } from '@/modules/models/schema';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
 import { NativeMethodName, PlatformToNativeChannel } from '@/platform_to_native_channel';
 import { fetchCurrentSeasonId } from '../../../../component/app/current_season';
-import { orderGoods } from './support_rules';
+import { isOwned, orderGoods } from './support_rules';
 
 export interface Certification {
   hasRecord: boolean;
@@ -31,8 +31,12 @@ export class DynamicSupportViewModel {
 
   constructor(readonly cheerPlayerId: string) {}
 
-  /** The shop's goods and the player's held ones; a reload keeps what is shown until it ends. */
-  async fetchData(): Promise<void> {
+  /**
+   * The shop's goods and the player's held ones; a reload keeps what is shown until it ends.
+   * `preferHeld`: goods that may have become the player's meanwhile (bought, then refused by the
+   * cheer): when the new list holds them, they are selected, so they are given, not bought again.
+   */
+  async fetchData(preferHeld?: DynamicSupport): Promise<void> {
     await this.load.run(
       async () => {
         const shop = await sendRequest(DynamicRequest.cheerList());
@@ -49,12 +53,17 @@ export class DynamicSupportViewModel {
           return collected;
         }
       },
-      (list) => this.publish(list),
+      (list) => this.publish(list, preferHeld),
     );
   }
 
-  private publish(list: DynamicSupport[]): void {
+  private publish(list: DynamicSupport[], preferHeld?: DynamicSupport): void {
     this.goods.value = list;
+    const nowHeld = preferHeld && list.find((g) => g.goodsId === preferHeld.goodsId && isOwned(g));
+    if (nowHeld) {
+      this.selected.value = nowHeld;
+      return;
+    }
     const held = this.selected.value;
     if (!held) {
       this.selected.value = list[0];

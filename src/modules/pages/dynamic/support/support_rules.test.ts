@@ -5,8 +5,10 @@ import {
   LIMIT_REACHED,
   cheerWarning,
   goodsForPayment,
+  heldQuantityText,
   orderGoods,
   priceText,
+  quantityEdit,
   quantityOf,
   stepQuantity,
 } from './support_rules';
@@ -90,4 +92,29 @@ it('a payment finds its goods by shop entry, or nothing', () => {
   ];
   expect(goodsForPayment(list, 601)).toBe(list[0]);
   expect(goodsForPayment(list, 999)).toBeUndefined();
+});
+
+describe('quantity field edits', () => {
+  it.each([
+    ['1', '12', '12'],
+    ['12', '12a', '12'],
+    ['1', '1.', '1'],
+    ['1', '-1', '1'],
+    ['1', ' 2', '1'],
+    ['1', '0', '1'],
+    ['99', '999', '999'],
+    ['999', '9999', '999'],
+    ['100', '1000', '100'],
+    ['5', '', ''],
+  ])('from %j, typing to %j keeps %j', (previous, next, kept) => {
+    expect(quantityEdit(previous, next)).toBe(kept);
+  });
+
+  it.each([
+    [2, '2'],
+    [999, '999'],
+    [12345, '999'],
+  ])('picking goods held %d times puts %j in the field', (num, text) => {
+    expect(heldQuantityText(goods(1, 1, { num }))).toBe(text);
+  });
 });

@@ -1,5 +1,6 @@
 // The cheering panel's rules: the order of the goods, what a cell shows, the quantity stepper and
 // the warning about the seasonal allowance of limited goods.
+import { NumericInputFormatter } from '@/component/controls/numeric_input_formatter';
 import type { DynamicSupport } from '@/modules/models/dynamic_model';
 
 export const MIN_QUANTITY = 1;
@@ -48,6 +49,20 @@ export function orderGoods(goods: readonly DynamicSupport[]): DynamicSupport[] {
     .map((g, i) => ({ g, i }))
     .sort((a, b) => group(a.g) - group(b.g) || effectOf(a.g) - effectOf(b.g) || a.i - b.i)
     .map(({ g }) => g);
+}
+
+/**
+ * The quantity field after an edit: digits only, at most three, and never 0 or above 999 (the
+ * shared quantity filter); any other edit keeps the previous text.
+ */
+export function quantityEdit(previous: string, next: string): string {
+  if (next !== '' && !/^\d{1,3}$/.test(next)) return previous;
+  return NumericInputFormatter(previous, next);
+}
+
+/** The quantity a pick of held goods puts into the field: what is held, at most 999. */
+export function heldQuantityText(goods: DynamicSupport): string {
+  return String(Math.min(goods.num ?? MIN_QUANTITY, MAX_QUANTITY));
 }
 
 /** The quantity field read as a whole number; 0 when it is not one. */
