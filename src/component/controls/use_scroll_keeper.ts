@@ -1,6 +1,7 @@
 // Screens in the page stack are taken out of the document while covered, which resets the
 // scroll offset of their containers. This remembers the offset and puts it back on return.
-import { onActivated, onBeforeUnmount, watch, type Ref } from 'vue';
+import { onActivated, type Ref } from 'vue';
+import { useEventListener } from '@vueuse/core';
 
 export function useScrollKeeper(element: Ref<HTMLElement | null | undefined>): {
   reset(): void;
@@ -11,19 +12,11 @@ export function useScrollKeeper(element: Ref<HTMLElement | null | undefined>): {
     const el = event.currentTarget as HTMLElement;
     if (el.isConnected) top = el.scrollTop;
   };
-  watch(
-    element,
-    (el, old) => {
-      old?.removeEventListener('scroll', onScroll);
-      el?.addEventListener('scroll', onScroll, { passive: true });
-    },
-    { immediate: true },
-  );
+  useEventListener(element, 'scroll', onScroll, { passive: true });
   onActivated(() => {
     const el = element.value;
     if (el && Math.abs(el.scrollTop - top) > 1) el.scrollTop = top;
   });
-  onBeforeUnmount(() => element.value?.removeEventListener('scroll', onScroll));
   return {
     reset() {
       top = 0;

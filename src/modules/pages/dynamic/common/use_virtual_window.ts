@@ -11,6 +11,7 @@ import {
   watch,
   type Ref,
 } from 'vue';
+import { useEventListener } from '@vueuse/core';
 import { anchorAt, drawnRange, itemOffsets, type ListAnchor } from './virtual_window';
 import { KoBoundedMap } from '@/component/format/ko_bounded_map';
 
@@ -123,20 +124,8 @@ export function useVirtualWindow(options: VirtualWindowOptions) {
     if (pinned && s && placedTop !== undefined && Math.abs(s.scrollTop - placedTop) > 2) unpin();
     frame ||= requestAnimationFrame(readView);
   };
-  watch(
-    scroller,
-    (el, old) => {
-      for (const [name, run] of [
-        ['scroll', onScroll],
-        ['touchstart', unpin],
-        ['wheel', unpin],
-      ] as const) {
-        old?.removeEventListener(name, run);
-        el?.addEventListener(name, run, { passive: true });
-      }
-    },
-    { immediate: true },
-  );
+  useEventListener(scroller, 'scroll', onScroll, { passive: true });
+  useEventListener(scroller, ['touchstart', 'wheel'], unpin, { passive: true });
 
   const observed = new Set<Element>();
   const resize = shallowRef<ResizeObserver>();
@@ -209,9 +198,6 @@ export function useVirtualWindow(options: VirtualWindowOptions) {
   onBeforeUnmount(() => {
     if (frame) cancelAnimationFrame(frame);
     cancelAnimationFrame(widen);
-    scroller.value?.removeEventListener('scroll', onScroll);
-    scroller.value?.removeEventListener('touchstart', unpin);
-    scroller.value?.removeEventListener('wheel', unpin);
     resize.value?.disconnect();
     observed.clear();
   });
