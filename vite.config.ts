@@ -4,6 +4,7 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { fileURLToPath, URL } from 'node:url';
 import { launchCover, launchRoutePreload } from './scripts/launch_preload.mjs';
 import { sharedChunks } from './scripts/chunk_groups.mjs';
+import { DESIGN_WIDTH } from './src/component/ko_design_unit';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -41,7 +42,7 @@ export default defineConfig(({ command }) => ({
       plugins: [
         pxToViewport({
           unitToConvert: 'px',
-          viewportWidth: 375,
+          viewportWidth: DESIGN_WIDTH,
           unitPrecision: 5,
           propList: ['*'],
           viewportUnit: 'vw',

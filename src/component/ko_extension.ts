@@ -1,16 +1,9 @@
-// Layout helpers in design units. Stylesheets are written in px on the 375-wide base and turned
-// into vw by the build; inline styles never pass through that step, so they go through `dp`.
+// Layout helpers in design units (ko_design_unit): inline styles never pass through the build's
+// px-to-vw step, so they go through `dp`.
 import { h, type VNode } from 'vue';
+import { dp } from './ko_design_unit';
 
-/** A length of `n` design units (375-wide base) as a CSS length that scales with the screen. */
-export function dp(n: number): string {
-  return `${n / 3.75}vw`;
-}
-
-/** `dp` for optional sizes: undefined stays undefined so the style falls back to layout. */
-export function dpOpt(n: number | undefined): string | undefined {
-  return n === undefined ? undefined : dp(n);
-}
+export { dp, dpOpt } from './ko_design_unit';
 
 /** An empty box `n` units wide (a horizontal gap in a row); in templates
  * `<component :is="spaceW(8)" />`. */

@@ -2,7 +2,7 @@
 // overlay and the tip picture below it offers two buttons, "close" and "earn points".
 import { driver, type Driver } from 'driver.js';
 import 'driver.js/dist/driver.css';
-import { dp } from '@/component/ko_extension';
+import { DESIGN_WIDTH, dp } from '@/component/ko_design_unit';
 import { assetUrl } from '@/generated/assets';
 
 /** Top of the tip picture below the header (design units), and its size. */
@@ -67,7 +67,7 @@ export function showCoachMark(
   Object.assign(tip.style, {
     position: 'fixed',
     top: dp(headerHeight + TIP_TOP_BELOW_HEADER),
-    left: dp(375 - TIP_WIDTH - TIP_RIGHT),
+    left: dp(DESIGN_WIDTH - TIP_WIDTH - TIP_RIGHT),
     width: dp(TIP_WIDTH),
     height: dp(TIP_HEIGHT),
     backgroundImage: `url("${assetUrl('assets/images/tip_play.png')}")`,

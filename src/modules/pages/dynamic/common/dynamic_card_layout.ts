@@ -7,9 +7,7 @@ import {
   toDynamicTime,
 } from '@/component/base_convert_utils';
 import { followPillOf } from '@/component/controls/ko_follow_pill_state';
-
-/** The screen width the layout is designed on; every size below is a fraction of it. */
-export const DESIGN_WIDTH = 375;
+import { DESIGN_WIDTH } from '@/component/ko_design_unit';
 
 export interface KoSize {
   width: number;

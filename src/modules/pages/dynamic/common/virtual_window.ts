@@ -1,7 +1,8 @@
 // A long feed draws only the posts near the screen. These pure rules place every post (measured
 // height when it has been drawn, an estimate from its shape before) and pick the ones to draw.
 import type { DynamicModel } from '@/modules/models/dynamic_model';
-import { DESIGN_WIDTH, mediaShown, pictureGridLayout, videoTileSize } from './dynamic_card_layout';
+import { designScale } from '@/component/ko_design_unit';
+import { mediaShown, pictureGridLayout, videoTileSize } from './dynamic_card_layout';
 
 /** Space between two posts of a list, in design units. */
 export const LIST_GAP = 10;
@@ -103,5 +104,5 @@ export function anchorAt(
 
 /** CSS pixels per design unit for a list of this width. */
 export function unitScale(width: number): number {
-  return width > 0 ? width / DESIGN_WIDTH : 1;
+  return designScale(width);
 }
