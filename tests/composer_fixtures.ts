@@ -135,3 +135,41 @@ export async function forgetDrafts(env: SimEnv): Promise<void> {
     await root.removeEntry('drafts', { recursive: true }).catch(() => undefined);
   });
 }
+
+/** Holds the next `times` requests to the storage until `releaseStorage` (or for `ms`). */
+export async function stallStorage(env: SimEnv, times = 1, ms = 0): Promise<void> {
+  await fetch(`${env.serverUrl}/__control/storage-stall`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ times, ms }),
+  });
+}
+
+export async function releaseStorage(env: SimEnv): Promise<void> {
+  await fetch(`${env.serverUrl}/__control/storage-stall`, { method: 'DELETE' });
+}
+
+/** The drafts kept on the device: each player's folder with its record (undefined: none). */
+export async function keptDrafts(env: SimEnv): Promise<Record<string, unknown>> {
+  return env.page.evaluate(async () => {
+    const kept: Record<string, unknown> = {};
+    const root = await navigator.storage.getDirectory();
+    let drafts: FileSystemDirectoryHandle;
+    try {
+      drafts = await root.getDirectoryHandle('drafts');
+    } catch {
+      return kept;
+    }
+    const folders = (drafts as unknown as { keys(): AsyncIterable<string> }).keys();
+    for await (const name of folders) {
+      const folder = await drafts.getDirectoryHandle(name);
+      try {
+        const file = await (await folder.getFileHandle('draft.json')).getFile();
+        kept[name] = JSON.parse(await file.text());
+      } catch {
+        kept[name] = undefined;
+      }
+    }
+    return kept;
+  });
+}

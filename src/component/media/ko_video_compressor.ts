@@ -80,7 +80,9 @@ export class KoVideoCompressor {
         }),
         audio: { quality: mb.QUALITY_MEDIUM },
       });
-      if (!conversion.isValid) {
+      // A video track the device cannot decode would leave a file of sound alone.
+      const videoDropped = conversion.discardedTracks.some((t) => t.track.type === 'video');
+      if (!conversion.isValid || videoDropped) {
         logger.debug(
           `视频压缩: 无法转换 ${JSON.stringify(conversion.discardedTracks.map((t) => t.reason))}`,
         );
