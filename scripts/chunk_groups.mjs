@@ -1,10 +1,11 @@
 // How the build splits the code the screens load on demand. Left alone, the bundler gives every
 // set of screens that shares a module its own chunk, and the feed started with 37 files: each
 // one a request and a parse of its own on a slow phone. Here every module that two or more
-// screens share goes into one of three chunks instead: "kit" when any screen outside the social
-// ones uses it; of those only the social screens (the feed and its sub-screens, a player's home
-// page, real-name check) use, "feed" when the feed itself does (the screen hosts open most) and
-// "social" when it does not.
+// screens share goes into a few chunks instead, cut so that a screen the host opens at launch
+// (the feed, trend, rank) loads only code it uses: a shared module goes by the launch screens
+// that use it ("kit" for all three, "kit-feed", "kit-trend-rank", ... for fewer), and what no
+// launch screen uses goes to "social" (only the feed's sub-screens, a player's home page and the
+// real-name check use it) or "screens" (any other screen does), which no launch screen loads.
 // Modules the entries load at start stay with them, a module only one screen uses stays in that
 // screen's chunk, and libraries loaded on demand (video compression, upload, pictures of a star
 // card) keep their own chunks, so no screen loads them before it needs them. The first requests
@@ -12,8 +13,22 @@
 
 /** Screens whose shared modules go to the "social" chunk. */
 const SOCIAL = /\/src\/modules\/pages\/(dynamic|personal|real_name)\//;
-/** The feed screen. */
-const FEED = /\/src\/modules\/pages\/dynamic\/dynamic_page\.vue$/;
+/** The screens a host opens at launch, by the short name their shared chunks carry. */
+const LAUNCH_SCREENS = [
+  ['feed', /\/src\/modules\/pages\/dynamic\/dynamic_page\.vue$/],
+  ['trend', /\/src\/modules\/pages\/trend\/shinguard_trend_page\.vue$/],
+  ['rank', /\/src\/modules\/pages\/rank\/shinguard_rank_page\.vue$/],
+];
+
+/** The chunk of a module shared by `screens` (two or more). */
+function sharedGroup(screens) {
+  const launch = LAUNCH_SCREENS.filter(([, re]) => screens.some((s) => re.test(s))).map(
+    ([name]) => name,
+  );
+  if (launch.length === LAUNCH_SCREENS.length) return 'kit';
+  if (launch.length > 0) return `kit-${launch.join('-')}`;
+  return screens.every((s) => SOCIAL.test(s)) ? 'social' : 'screens';
+}
 /** A screen's first requests, loaded with it at launch (they and what they need go to the
  *  "launch" chunk). */
 const LAUNCH_PREFETCH = /_launch_prefetch\.[jt]s$/;
@@ -79,11 +94,13 @@ export function chunkGroups(graph, entries) {
     if (groups.has(id) || screens.length < 2) continue;
     // Shared with a library loaded on demand: it stays out of what the screens load first.
     if (screens.some((s) => !SOURCE.test(s))) continue;
-    if (!screens.every((s) => SOCIAL.test(s))) groups.set(id, 'kit');
-    else groups.set(id, screens.some((s) => FEED.test(s)) ? 'feed' : 'social');
+    groups.set(id, sharedGroup(screens));
   }
   return groups;
 }
+
+/** The Vue runtime: one chunk named for it, whatever module of the entry first pulls it in. */
+const VUE_RUNTIME = /\/node_modules\/(vue|@vue\/(runtime-core|runtime-dom|reactivity|shared))\//;
 
 /** The bundler's chunk-splitting option built from `chunkGroups`, entries named by path. */
 export function sharedChunks(entryPaths) {
@@ -94,6 +111,7 @@ export function sharedChunks(entryPaths) {
     groups: [
       {
         name(id, ctx) {
+          if (VUE_RUNTIME.test(id)) return 'vue';
           groups ??= chunkGroups(
             {
               imports: (m) => ctx.getModuleInfo(m)?.importedIds ?? [],

@@ -34,6 +34,24 @@ function field<TOut>(
   return { schema, write };
 }
 
+/**
+ * A field whose schema is built when a value is first read through it. Records and what holds
+ * them (lists, optional keys, nested records) are declared when their module is evaluated, at
+ * start-up, but most are read only when a screen asks for them, so the schemas wait till then.
+ */
+export function lazyField<TOut>(
+  build: () => v.GenericSchema<unknown, TOut>,
+  write: (value: TOut) => unknown = identity,
+): Field<TOut> {
+  let schema: v.GenericSchema<unknown, TOut> | undefined;
+  return {
+    get schema() {
+      return (schema ??= build());
+    },
+    write,
+  };
+}
+
 /** A field whose values must also pass `sane`, with `message` naming what a value must be. */
 function bounded<TOut>(
   schema: v.GenericSchema<unknown, TOut>,
@@ -148,30 +166,35 @@ const saneOrAbsent =
 
 /** An optional key: absent, null and a value out of range read as absent; written back as null. */
 export function optional<T>(inner: Field<T>): Field<T | undefined> {
-  return field(
-    v.pipe(
-      v.optional(v.nullable(inner.loose?.schema ?? inner.schema)),
-      v.transform(saneOrAbsent(inner)),
-    ),
+  return lazyField(
+    () =>
+      v.pipe(
+        v.optional(v.nullable(inner.loose?.schema ?? inner.schema)),
+        v.transform(saneOrAbsent(inner)),
+      ),
     (x) => (x === undefined ? null : inner.write(x)),
   );
 }
 
 /** A required key with a value used when it is absent, null or out of range. */
 export function withDefault<T>(inner: Field<T>, fallback: T): Field<T> {
-  return field(
-    v.pipe(
-      // The null default makes valibot run the pipe for a missing key too; without it an
-      // absent key is skipped and the fallback never applied.
-      v.optional(v.nullable(inner.loose?.schema ?? inner.schema), null),
-      v.transform((x) => saneOrAbsent(inner)(x) ?? fallback),
-    ),
+  return lazyField(
+    () =>
+      v.pipe(
+        // The null default makes valibot run the pipe for a missing key too; without it an
+        // absent key is skipped and the fallback never applied.
+        v.optional(v.nullable(inner.loose?.schema ?? inner.schema), null),
+        v.transform((x) => saneOrAbsent(inner)(x) ?? fallback),
+      ),
     inner.write,
   );
 }
 
 export function list<T>(inner: Field<T>): Field<T[]> {
-  return field(v.array(inner.schema), (xs) => xs.map((x) => inner.write(x)));
+  return lazyField(
+    () => v.array(inner.schema),
+    (xs) => xs.map((x) => inner.write(x)),
+  );
 }
 
 export interface RecordType<F extends Record<string, Field>> {
@@ -187,12 +210,15 @@ export function defineRecord<F extends Record<string, Field>>(
   name: string,
   fields: F,
 ): RecordType<F> {
-  const entries = Object.fromEntries(Object.entries(fields).map(([k, f]) => [k, f.schema]));
-  // valibot's object check lets a list through; a record is never a list.
-  const schema = v.pipe(
-    v.custom<object>((x) => !Array.isArray(x), 'Invalid type: Expected Object but received Array'),
-    v.object(entries),
-  ) as unknown as v.GenericSchema<unknown, RecordOf<F>>;
+  const build = () =>
+    // valibot's object check lets a list through; a record is never a list.
+    v.pipe(
+      v.custom<object>(
+        (x) => !Array.isArray(x),
+        'Invalid type: Expected Object but received Array',
+      ),
+      v.object(Object.fromEntries(Object.entries(fields).map(([k, f]) => [k, f.schema]))),
+    ) as unknown as v.GenericSchema<unknown, RecordOf<F>>;
   const toJson = (value: RecordOf<F>): Record<string, unknown> => {
     const out: Record<string, unknown> = {};
     for (const [key, f] of Object.entries(fields)) {
@@ -201,14 +227,15 @@ export function defineRecord<F extends Record<string, Field>>(
     }
     return out;
   };
+  const self = lazyField(build, toJson);
   const fromJson = (input: unknown): RecordOf<F> => {
-    const result = v.safeParse(schema, input);
+    const result = v.safeParse(self.schema, input);
     if (result.success) return result.output;
     const issue = result.issues[0];
     const key = issue.path?.map((p) => String(p.key)).join('.') ?? '(root)';
     throw new ModelError(name, key, issue.message);
   };
-  return { name, fields, field: field(schema, toJson), fromJson, toJson };
+  return { name, fields, field: self, fromJson, toJson };
 }
 
 /** A nested record as a field of another record. */

@@ -4,6 +4,7 @@ import * as v from 'valibot';
 import {
   defineRecord,
   enumMember,
+  lazyField,
   optional,
   real,
   text,
@@ -168,11 +169,10 @@ function trends(): Field<ShinguardTrends> {
     (x) => typeof x === 'object' && x !== null && !Array.isArray(x),
     'Invalid type: Expected Object',
   );
-  return {
-    schema: v.pipe(plainObject, v.record(v.string(), entry.schema)),
-    write: (value) =>
-      Object.fromEntries(Object.entries(value).map(([key, e]) => [key, entry.write(e)])),
-  };
+  return lazyField(
+    () => v.pipe(plainObject, v.record(v.string(), entry.schema)),
+    (value) => Object.fromEntries(Object.entries(value).map(([key, e]) => [key, entry.write(e)])),
+  );
 }
 
 export const ShinguardTrendModelRecord = defineRecord('ShinguardTrendModel', {
