@@ -24,15 +24,31 @@ import {
   refused,
   sendMessage,
   type BridgeCall,
-  type BridgeModel,
 } from './host_bridge';
-import { markFirstEntry, pressBack, type BackOutcome } from './host_back';
+import { pressBack, type BackOutcome } from './host_back';
+import {
+  alertBox,
+  appendLog,
+  clearScreenEffects,
+  effects,
+  loading,
+  showAlert,
+  showLoading,
+  showToast,
+  waitFor,
+} from './host_screen';
+import { earlyReplies, sendOnBridge } from './host_early';
+import {
+  launchArgs,
+  moduleFrame,
+  moduleWindow,
+  openModulePage,
+  openRoute,
+  pageSetup,
+  type OpenOptions,
+} from './host_module_page';
 
-interface HostCall {
-  channel: string;
-  method: string;
-  args: unknown;
-}
+type HostCall = BridgeCall;
 
 type FrameWindow = Window & {
   koLaunchArgs?: string[];
@@ -48,69 +64,13 @@ const HOST_TO_MODULE = 'channelToModule';
 hostPayment.setServer(serverUrl);
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
-const moduleFrame = $<HTMLIFrameElement>('module');
 const loggerFrame = $<HTMLIFrameElement>('logger');
 const tabBar = $<HTMLElement>('tab-bar');
-const alertBox = $<HTMLElement>('alert');
-const loading = $<HTMLElement>('loading');
 const callsList = $<HTMLOListElement>('calls');
 
 const calls: HostCall[] = [];
 const failing = new Map<string, string>();
 let defaults: Record<string, unknown> = {};
-let launchJson: Record<string, unknown> = {};
-// The raw launch string, when a test hands the module one that is not the JSON of launchJson.
-let launchString: string | undefined;
-// How the host gives the module its bridge and launch arguments (host_bridge.ts): as the guide
-// tells a host with a current WebView, unless a test plays an older one.
-let bridgeModel: BridgeModel = 'messageListener';
-let documentStart = true;
-
-interface EarlyMessage {
-  method: string;
-  args?: unknown;
-}
-export interface EarlyReply {
-  method: string;
-  /** Whether the module handled messages on arrival when this one was sent. */
-  readyAtSend: boolean;
-  result?: unknown;
-  error?: string;
-}
-let early: EarlyMessage[] = [];
-let earlyReplies: Promise<EarlyReply>[] = [];
-let alertTimer: ReturnType<typeof setTimeout> | undefined;
-
-function appendLog(list: HTMLOListElement, text: string): void {
-  const li = document.createElement('li');
-  li.textContent = text;
-  list.append(li);
-  list.scrollTop = list.scrollHeight;
-}
-
-function showAlert(msg: string, success: boolean): void {
-  alertBox.textContent = msg;
-  alertBox.classList.toggle('error', !success);
-  alertBox.hidden = false;
-  clearTimeout(alertTimer);
-  alertTimer = setTimeout(() => (alertBox.hidden = true), 2500);
-}
-
-let toastTimer: ReturnType<typeof setTimeout> | undefined;
-function showToast(text: string): void {
-  const toast = $<HTMLElement>('toast');
-  toast.textContent = text;
-  toast.hidden = false;
-  effects.toast = text;
-  clearTimeout(toastTimer);
-  toastTimer = setTimeout(() => {
-    toast.hidden = true;
-    effects.toast = null;
-  }, 2500);
-}
-
-// What the host shows or holds because of the module's calls, for koHost.view().
-const effects: Record<string, unknown> = {};
 
 const sendTo = (w: Window, method: string, args: unknown) =>
   sendMessage(w, { channel: HOST_TO_MODULE, method, args: args ?? null });
@@ -118,7 +78,7 @@ const sendTo = (w: Window, method: string, args: unknown) =>
 const nativeContext: NativePageContext = {
   serverUrl,
   get userId() {
-    return String(launchJson.userId ?? '');
+    return String(pageSetup.launchJson.userId ?? '');
   },
   openLayer: (options) => openLayer(options, sendTo),
   closeTop,
@@ -138,8 +98,7 @@ function perform(call: HostCall, from: Window): void {
       if (from === moduleFrame.contentWindow) setBottomPageTabBar(args.hidden === true);
       return;
     case 'showLoading':
-      loading.hidden = false;
-      $<HTMLElement>('loading-msg').textContent = String(args.msg ?? '');
+      showLoading(String(args.msg ?? ''));
       return;
     case 'dismissLoading':
       loading.hidden = true;
@@ -180,15 +139,14 @@ function onCall(call: BridgeCall, from: Window): { result?: unknown; error?: str
   return { result: null };
 }
 
-const launchArgs = () => [launchString ?? JSON.stringify(launchJson)];
-
 // Called by dev/host_inject.js at document start inside each frame.
 (window as unknown as { koHostFrameInit: (w: FrameWindow) => void }).koHostFrameInit = (w) => {
   const isLogger = frameName(w) === 'logger';
+  const { documentStart } = pageSetup;
   if (!isLogger && documentStart) w.koLaunchArgs = launchArgs();
   (w as FrameWindow & { koUploadHost?: string }).koUploadHost = uploadHostOf(serverUrl);
   // The log engine's WebView holds no other page, so its object needs no key.
-  giveBridgeObject(w, bridgeModel, onCall, { keyed: !isLogger, keyOnWindow: documentStart });
+  giveBridgeObject(w, pageSetup.bridge, onCall, { keyed: !isLogger, keyOnWindow: documentStart });
   catchDownloads(w);
   // Without a document-start script the launch arguments (and the bridge key) follow once the
   // page has loaded, from onPageFinished, to the module's frames only.
@@ -200,93 +158,18 @@ const launchArgs = () => [launchString ?? JSON.stringify(launchJson)];
       }).catch(() => {});
     });
   }
+  const { early } = pageSetup;
   if (!isLogger && w === moduleFrame.contentWindow && early.length > 0) sendOnBridge(w, early);
 };
 
-// Sends the given messages the moment the module installs koBridge, before it has even mounted.
-function sendOnBridge(w: FrameWindow, messages: EarlyMessage[]): void {
-  let bridge: FrameWindow['koBridge'];
-  Object.defineProperty(w, 'koBridge', {
-    configurable: true,
-    get: () => bridge,
-    set(value: NonNullable<FrameWindow['koBridge']>) {
-      bridge = value;
-      earlyReplies = messages.map(({ method, args }) => {
-        const readyAtSend = value.ready;
-        return value.receive({ channel: HOST_TO_MODULE, method, args: args ?? null }).then(
-          (result) => ({ method, readyAtSend, result }),
-          (e: Error) => ({ method, readyAtSend, error: e.message }),
-        );
-      });
-    },
-  });
-}
-
-function moduleWindow(): FrameWindow {
-  const w = moduleFrame.contentWindow as FrameWindow | null;
-  if (!w) throw new Error('模块未加载');
-  return w;
-}
-
-async function waitFor<T>(
-  probe: () => T | undefined | false,
-  what: string,
-  timeoutMs = 20000,
-): Promise<T> {
-  const start = performance.now();
-  for (;;) {
-    try {
-      const value = probe();
-      if (value) return value;
-    } catch {
-      // frame still loading
-    }
-    if (performance.now() - start > timeoutMs) throw new Error(`等待超时: ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
 const fetchDefaults = () => fetchLaunchDefaults(serverUrl);
-
-// The player whose launch string the module's WebView was loaded with at "/", kept warm.
-let warmUser: string | undefined;
-// Whether the host's tab buttons hand their route to the warm WebView.
-let warmMode = false;
-
-function moduleMounted(): boolean {
-  try {
-    return moduleWindow().koMounted === true;
-  } catch {
-    return false;
-  }
-}
 
 /** What a newly shown module page starts from: no native page, effect or indicator left. */
 function resetHostPage(): void {
   closeAll();
   setBottomPageTabBar(false);
   resetNativeMethodEffects();
-  for (const key of Object.keys(effects)) delete effects[key];
-  $<HTMLElement>('toast').hidden = true;
-  loading.hidden = true;
-}
-
-/**
- * The module's page loads `route` as in a new WebView. The frame element stays (a removed frame
- * would leave entries in the browser's joint history that no frame answers), so the WebView's
- * own history is what the frame went through since this load (host_back.ts).
- */
-async function loadModulePage(route: string): Promise<void> {
-  try {
-    moduleWindow().koMounted = false;
-  } catch {
-    // nothing loaded yet
-  }
-  moduleFrame.src = 'about:blank';
-  await waitFor(() => moduleWindow().location.href === 'about:blank', '空白页');
-  moduleFrame.src = `/index.html#${route}`;
-  await waitFor(() => moduleWindow().koMounted === true, '首屏');
-  markFirstEntry(moduleWindow());
+  clearScreenEffects();
 }
 
 /** What the host shows; besides the fixed keys, the last effect of each kind of native call. */
@@ -312,53 +195,21 @@ const koHost = {
    * reuses the WebView kept at "/" for this player and hands it the route ("openRoute"); a new
    * player, or none kept, loads one first.
    */
-  async launch(
-    options: {
-      route?: string;
-      launch?: Record<string, unknown>;
-      launchString?: string;
-      early?: EarlyMessage[];
-      bridge?: BridgeModel;
-      documentStart?: boolean;
-      warm?: boolean;
-    } = {},
-  ): Promise<void> {
+  async launch(options: OpenOptions = {}): Promise<void> {
     if (Object.keys(defaults).length === 0) defaults = await fetchDefaults();
-    const route = options.route ?? '/';
-    $<HTMLInputElement>('route').value = route;
+    $<HTMLInputElement>('route').value = options.route ?? '/';
     resetHostPage();
-    const launch = { ...defaults, ...(options.launch ?? {}) };
-    const userId = String(launch.userId ?? '');
-    warmMode = options.warm === true;
-    if (warmMode && warmUser === userId && moduleMounted()) {
-      await sendMessage(moduleWindow(), { channel: 'openRoute', args: { route, userId } });
-      return;
-    }
-    launchJson = launch;
-    launchString = options.launchString;
-    early = options.early ?? [];
-    earlyReplies = [];
-    bridgeModel = options.bridge ?? 'messageListener';
-    documentStart = options.documentStart ?? true;
-    warmUser = undefined;
-    await loadModulePage(warmMode ? '/' : route);
-    if (!warmMode) return;
-    warmUser = userId;
-    await sendMessage(moduleWindow(), { channel: 'openRoute', args: { route, userId } });
+    await openModulePage(options, { ...defaults, ...(options.launch ?? {}) });
   },
   /** The warm route message to the module's own page, as the host sends it. */
-  openRoute(args: unknown): Promise<unknown> {
-    return sendMessage(moduleWindow(), { channel: 'openRoute', args });
-  },
+  openRoute,
   /** The system Back key: the WebView on top goes back while it can, else its page closes. */
   back(): BackOutcome {
     return pressBack(moduleWindow(), () => showToast('宿主返回上一页'));
   },
 
   /** The replies to the `early` messages of the last launch, once all have come. */
-  earlyReplies(): Promise<EarlyReply[]> {
-    return Promise.all(earlyReplies);
-  },
+  earlyReplies,
   /** A host-to-module call to the module's own page. */
   send(method: string, args?: unknown): Promise<unknown> {
     return sendTo(moduleWindow(), method, args);
@@ -438,7 +289,7 @@ installPanel({
   clear: () => koHost.clear(),
 });
 for (const button of tabBar.querySelectorAll('button')) {
-  button.onclick = () => void koHost.launch({ route: button.dataset.route, warm: warmMode });
+  button.onclick = () => void koHost.launch({ route: button.dataset.route, warm: pageSetup.warm });
 }
 
 $<HTMLButtonElement>('system-back').onclick = () => void koHost.back();
