@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseConvertUtils } from './base_convert_utils';
+import * as U from './base_convert_utils';
 import { TEAM_LOGO_NAMES, TEAM_LOGOS, teamLogoUrl } from './content/team_logos';
 
-const U = BaseConvertUtils;
 const LOGO_BASE = import.meta.env.VITE_LOGO_BASE_URL;
 
 describe('toDynamicNumber', () => {

@@ -119,21 +119,3 @@ export function getHostTeamUrl(hostTeam: Maybe<string>): string {
   const first = hostTeam.split(/[,，]/)[0].trim();
   return TEAM_LOGOS.get(first) ?? '';
 }
-
-/** The shared formatting operations under one name, as the screens call them. */
-export class BaseConvertUtils {
-  static readonly toDynamicNumber = toDynamicNumber;
-  static readonly toDynamicLargeNumber = toDynamicLargeNumber;
-  static readonly toDynamicTime = toDynamicTime;
-  static readonly dateTimeFromTimestamp = dateTimeFromTimestamp;
-  static readonly toDurationText = toDurationText;
-  static readonly convertStringToDateTime = convertStringToDateTime;
-  static readonly getWeekday = getWeekday;
-  static readonly toHourMinuteFormat = toHourMinuteFormat;
-  static readonly toMonthDayFormat = toMonthDayFormat;
-  static readonly toTimeDetailFormat = toTimeDetailFormat;
-  static readonly toTimeFormat = toTimeFormat;
-  static readonly toTimeYearMonthDayFormat = toTimeYearMonthDayFormat;
-  static readonly toTimeYearMonthDayWeek = toTimeYearMonthDayWeek;
-  static readonly getHostTeamUrl = getHostTeamUrl;
-}

@@ -43,13 +43,6 @@ export enum MatchStatus {
   ANNOUNCED = 'ANNOUNCED',
 }
 
-/** The three outcomes a guess can name; also the keys of "chooseCount". */
-export enum GuessChoice {
-  HOME_WIN = 'HOME_WIN',
-  AWAY_WIN = 'AWAY_WIN',
-  DRAW = 'DRAW',
-}
-
 export const SeasonModelRecord = defineRecord('SeasonModel', {
   id: withDefault(int(), 0),
   title: optional(text()),
