@@ -14,12 +14,14 @@
 //    first card in the DOM, first post text painted;
 //  - where the main thread spent the time to that paint (bench_start_trace.mjs), from one more
 //    module run per route and round with a trace recorded (the trace's profiler slows that run,
-//    so it is kept apart from the timed ones).
+//    so it is kept apart from the timed ones);
+//  - a warm WebView's open of three routes beside their cold start (bench_start_warm.mjs).
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { fetchLaunchDefaults } from '../dev/launch_defaults.ts';
 import { ensureChromium } from './chromium.mjs';
 import { breakdownLines, breakdownOf, TRACE_CATEGORIES } from './bench_start_trace.mjs';
+import { measureWarmStarts, printWarmStarts } from './bench_start_warm.mjs';
 import {
   buildModule,
   expectMeasured,
@@ -257,6 +259,18 @@ try {
     .map((k) => `${k} ${medianOf(steps.map((s) => s[k] ?? NaN)).toFixed(0)}`)
     .join(', ');
   console.log(`  feed milestones (median ms): ${line}`);
+  const warm = await measureWarmStarts(
+    {
+      browser,
+      webUrl: web.url,
+      contextOptions,
+      cpuSlowdown: CPU_SLOWDOWN,
+      launch,
+      userId: JSON.parse(launch).userId,
+    },
+    ROUNDS,
+  );
+  printWarmStarts(warm);
   if (process.env.BENCH_VERBOSE) {
     for (const s of results['/shinGuardTrend'][0].mod.scripts)
       console.log(`    ${s.gzip} ${s.url}`);
