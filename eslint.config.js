@@ -32,8 +32,17 @@ const noScreensInKit = [
     message: 'The kit (src/component/) does not import screens; only the route table names them.',
   },
 ];
+// The barrel reaches every Vant component: a screen importing one through it seems to use them
+// all, and the chunks of the launch screens would carry what they never draw.
+const noVantBarrel = {
+  name: 'vant',
+  message: "Import Vant per component ('vant/es/<name>'), not through the barrel.",
+};
 const restrictImports = (paths, patterns = []) => ({
-  'no-restricted-imports': ['error', { paths, patterns }],
+  'no-restricted-imports': [
+    'error',
+    { paths: paths.some((p) => p.name === 'vant') ? paths : [...paths, noVantBarrel], patterns },
+  ],
 });
 // The host's globals are read and written by src/bridge/ alone.
 const hostGlobals = ['koNative', 'koBridge', 'koLaunchArgs'].map((property) => ({

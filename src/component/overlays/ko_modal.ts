@@ -2,7 +2,7 @@
 // once the animation has ended (or shortly after, should the end never be reported). Every
 // modal is closable by Back, which counts as a dismissal like a tap outside.
 import { h, ref, type VNode } from 'vue';
-import { Popup, type PopupProps } from 'vant';
+import { Popup, type PopupProps } from 'vant/es/popup';
 // Style files are imported directly (not through vant's style entry modules) so that the unit
 // tests, which leave vant to Node, can load this module too.
 import 'vant/es/style/base.css';
