@@ -13,7 +13,7 @@ import { pageFromJson } from '@/modules/models/paging';
 import { listFromJson } from '@/modules/models/schema';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
 import { markAsked, socialActions, tick } from '@/modules/store';
-import { fetchCurrentSeasonId } from '../../../../component/app/current_season';
+import { fetchCurrentSeasonId } from '@/component/app/current_season';
 import { needsMarkRead, withFriendChange } from './friend_rules';
 
 export type DynamicFriendListKind = 'following' | 'fans';

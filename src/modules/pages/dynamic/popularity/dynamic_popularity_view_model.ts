@@ -6,7 +6,7 @@ import { DynamicPopularity } from '@/modules/models/dynamic_model';
 import { KoPager } from '@/modules/models/list_pager';
 import { pageFromJson } from '@/modules/models/paging';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
-import { fetchCurrentSeasonId } from '../../../../component/app/current_season';
+import { fetchCurrentSeasonId } from '@/component/app/current_season';
 
 export class DynamicPopularityViewModel {
   saId?: number;

@@ -8,7 +8,7 @@ import { KoLoad } from '@/modules/models/load_state';
 import { listFromJson } from '@/modules/models/schema';
 import { DynamicRequest } from '@/modules/request/dynamic_request';
 import { NativeMethodName, PlatformToNativeChannel } from '@/platform_to_native_channel';
-import { fetchCurrentSeasonId } from '../../../../component/app/current_season';
+import { fetchCurrentSeasonId } from '@/component/app/current_season';
 import { isOwned, orderGoods } from './support_rules';
 
 export interface Certification {
