@@ -1,5 +1,7 @@
 // How far the soft keyboard covers the layout viewport, and when it goes away. Where the WebView
 // resizes the page for the keyboard the inset stays 0 and the shrinking window tells instead.
+import { useEventListener } from '@vueuse/core';
+
 const CLOSED_GROWTH = 100;
 
 function viewportHeight(): number {
@@ -13,7 +15,8 @@ export function keyboardInset(): number {
 }
 
 /** Reports inset changes and, once the viewport grows back from its smallest height by a
- * keyboard's worth, the keyboard having closed. Returns the unsubscribe function. */
+ * keyboard's worth, the keyboard having closed. Returns the unsubscribe function; called in a
+ * component (setup or a hook), it also ends with the component. */
 export function watchKeyboard(handlers: {
   onInset: (inset: number) => void;
   onClosed: () => void;
@@ -26,12 +29,7 @@ export function watchKeyboard(handlers: {
     if (height - smallest > CLOSED_GROWTH) handlers.onClosed();
   };
   const target: EventTarget = window.visualViewport ?? window;
-  target.addEventListener('resize', onResize);
-  target.addEventListener('scroll', onResize);
-  if (target !== window) window.addEventListener('resize', onResize);
-  return () => {
-    target.removeEventListener('resize', onResize);
-    target.removeEventListener('scroll', onResize);
-    if (target !== window) window.removeEventListener('resize', onResize);
-  };
+  const stops = [useEventListener(target, ['resize', 'scroll'], onResize)];
+  if (target !== window) stops.push(useEventListener(window, 'resize', onResize));
+  return () => stops.forEach((stop) => stop());
 }
