@@ -84,14 +84,17 @@ export class HomeViewModel {
     else await this._participateSeason(season.id);
   }
 
-  /** Joins once per device: after the first answer, whatever it is, the id is stored. */
+  /**
+   * Joins once per device: only a join the server accepted is remembered, so a refused or lost
+   * one is tried again on the next load instead of leaving the player out of the season.
+   */
   private async _participateSeason(seasonId: number): Promise<void> {
     try {
-      await sendRequest(SeasonRequest.participateInTheSeason(seasonId, this.userId));
+      dataOf(await sendRequest(SeasonRequest.participateInTheSeason(seasonId, this.userId)));
+      globalUserDefault.saveParticipateInTheSeasonId(seasonId);
     } catch (error) {
       logger.error(`错误信息: 参加赛季 ${describeError(error)}`);
     }
-    globalUserDefault.saveParticipateInTheSeasonId(seasonId);
     await this._fetchMoreData(seasonId);
   }
 
