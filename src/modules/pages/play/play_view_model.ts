@@ -37,6 +37,11 @@ export class PlayViewModel {
   readonly loadState = this.load.state;
   /** The last load could not publish the season's goods. */
   readonly loadFailed = computed(() => this.loadState.value === 'failed');
+  /**
+   * Between seasons the server answers the current season with no data: a state of its own,
+   * not a failure, so there is nothing to retry and last season's goods are not shown.
+   */
+  readonly noSeason = ref(false);
   /** The current season; not shown by itself. */
   data: Season | undefined;
 
@@ -65,13 +70,27 @@ export class PlayViewModel {
   private async _fetchSeason(): Promise<void> {
     let season: Season;
     try {
-      season = SeasonModel.fromJson(dataOf(await sendRequest(SeasonRequest.getCurrent())));
+      const data = dataOf(await sendRequest(SeasonRequest.getCurrent()));
+      if (data === null || data === undefined) {
+        if (!this.closed) this._betweenSeasons();
+        return;
+      }
+      season = SeasonModel.fromJson(data);
     } catch (error) {
       this.failed('错误信息: 当前赛季', error);
     }
     if (this.closed) return;
+    this.noSeason.value = false;
     this.data = season;
     await Promise.all([this._fetchPoint(season.id), this._fetchSeasonDetail(season.id)]);
+  }
+
+  private _betweenSeasons(): void {
+    this.noSeason.value = true;
+    this.data = undefined;
+    this.seasonDetail.value = undefined;
+    this.highlightGoods.value = [];
+    this.points.value = 0;
   }
 
   private async _fetchMatches(): Promise<void> {
