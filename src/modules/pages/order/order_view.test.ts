@@ -80,14 +80,21 @@ describe('status and shipping rows', () => {
     expect(rows['物流信息']).toEqual(['顺丰速运SF1', 'SF1']);
   });
 
-  it('copies an empty tracking number when only the carrier is known', () => {
-    expect(rowsOf({ address, logisticsCompany: '顺丰速运' })['物流信息']).toEqual(['顺丰速运', '']);
-    expect(rowsOf({ address })['物流信息']).toEqual(['', '']);
+  it('offers no copy when only the carrier is known: there is no tracking number to copy', () => {
+    expect(rowsOf({ address, logisticsCompany: '顺丰速运' })['物流信息']).toEqual([
+      '顺丰速运',
+      undefined,
+    ]);
+    expect(rowsOf({ address, logisticsCompany: '顺丰速运', logisticsNo: '' })['物流信息']).toEqual([
+      '顺丰速运',
+      undefined,
+    ]);
+    expect(rowsOf({ address })['物流信息']).toEqual(['', undefined]);
   });
 
-  it('copies the order number', () => {
+  it('copies the order number, and offers nothing to copy without one', () => {
     expect(rowsOf({ orderNo: 'KO1' })['订单编号']).toEqual(['KO1', 'KO1']);
-    expect(rowsOf({})['订单编号']).toEqual(['', '']);
+    expect(rowsOf({})['订单编号']).toEqual(['', undefined]);
   });
 });
 
@@ -120,7 +127,7 @@ describe('goods card', () => {
     ]);
   });
 
-  it('lists every line of a shop order with the first line quantity', () => {
+  it('lists every line of a shop order with its own quantity', () => {
     const model = _getOrderModel(
       order({
         paymentOrderDetails: [
@@ -131,7 +138,7 @@ describe('goods card', () => {
     );
     expect(model.mallGoodsPoolDetails?.map((i) => [i.name, i.quantity])).toEqual([
       ['护腿板', 'x 2'],
-      ['绑带', 'x 2'],
+      ['绑带', 'x 5'],
     ]);
   });
 

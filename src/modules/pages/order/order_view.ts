@@ -25,10 +25,11 @@ export function _getOrderModel(order: Order): OrderDetail {
   let items: OrderDetailListModel[] = [];
   switch (orderTypeOf(order)) {
     case OrderType.PRODUCT:
+      // Each product line has its own quantity: two of one and five of another are not two each.
       items = lines.map((line) => ({
         name: line.productSku?.name ?? '',
         thumbnailUrl: line.productSku?.picture ?? '',
-        quantity,
+        quantity: quantityText(line.num),
       }));
       break;
     case OrderType.GOODS: {
@@ -98,6 +99,11 @@ export interface OrderDetailRow {
   copy?: string;
 }
 
+/** A value worth a copy button: none for an absent or empty one (the host would say "已复制："). */
+function copyable(value: string | undefined): string | undefined {
+  return value ? value : undefined;
+}
+
 /** The rows of the detail card, in order; the shipping rows only for an order with an address. */
 export function orderDetailRows(order: Order): OrderDetailRow[] {
   const total = order.totalPrice ?? 0;
@@ -110,7 +116,7 @@ export function orderDetailRows(order: Order): OrderDetailRow[] {
       value: moneyText(total - (order.discountedPrice ?? 0)),
       valueClass: 'is-money',
     },
-    { label: '订单编号', value: order.orderNo ?? '', copy: order.orderNo ?? '' },
+    { label: '订单编号', value: order.orderNo ?? '', copy: copyable(order.orderNo) },
     { label: '支付时间', value: toTimeDetailFormat(order.payTime) },
   ];
   const address = order.address;
@@ -124,7 +130,8 @@ export function orderDetailRows(order: Order): OrderDetailRow[] {
       {
         label: '物流信息',
         value: `${order.logisticsCompany ?? ''}${order.logisticsNo ?? ''}`,
-        copy: order.logisticsNo ?? '',
+        // Only the tracking number is copied: a carrier alone has nothing to copy.
+        copy: copyable(order.logisticsNo),
       },
     );
   }

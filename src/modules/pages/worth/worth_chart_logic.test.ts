@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ValuationFlowModel } from '@/modules/models/valuation_model';
-import { gridInterval, lastSevenDays, leftAxisValues, worthChartData } from './worth_chart_logic';
+import {
+  bottomLabelsShown,
+  gridInterval,
+  lastSevenDays,
+  leftAxisValues,
+  valueRange,
+  worthChartData,
+} from './worth_chart_logic';
 import { worthChartScene } from './worth_chart_scene';
 
 const day = (d: number) => new Date(2025, 2, d, 9).getTime();
@@ -81,5 +88,28 @@ describe('worth chart scene', () => {
     );
     const dots = worthChartScene(data, 351, 270, 1).shapes.filter((s) => s.kind === 'circle');
     expect(dots).toHaveLength(3);
+  });
+});
+
+describe('value range and bottom labels', () => {
+  it.each([
+    // A real range is kept as it is.
+    [40, 100, { minY: 40, maxY: 100 }],
+    [1200, 1500, { minY: 1200, maxY: 1500 }],
+    // One value from 100 up opens around it, the value on a grid line, whole steps.
+    [100, 100, { minY: 70, maxY: 120 }],
+    [1234567, 1234567, { minY: 1049380, maxY: 1358025 }],
+  ])('from %d to %d draws %j', (minY, maxY, range) => {
+    expect(valueRange(minY, maxY)).toEqual(range);
+  });
+
+  it.each([
+    // 7 labels 47 apart, 42 wide: every one; 14 labels 22 apart: every other one.
+    [7, 47, ['a0', 'a1', 'a2', 'a3', 'a4', 'a5', 'a6']],
+    [14, 22, ['a0', '', 'a2', '', 'a4', '', 'a6', '', 'a8', '', 'a10', '', 'a12', '']],
+    [1, 0, ['a0']],
+  ])('%d labels %d apart', (count, spacing, shown) => {
+    const labels = Array.from({ length: count }, (_, i) => `a${i}`);
+    expect(bottomLabelsShown(labels, spacing, 42)).toEqual(shown);
   });
 });

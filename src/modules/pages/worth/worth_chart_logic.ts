@@ -23,9 +23,34 @@ export function worthChartData(records: readonly ValuationFlowModel[]): WorthCha
   return {
     points,
     labels: records.map((r) => toMonthDayFormat(r.createdTime)),
-    minY: Math.min(...ys),
-    maxY: Math.max(Math.max(...ys), FLOOR_OF_TOP),
+    ...valueRange(Math.min(...ys), Math.max(Math.max(...ys), FLOOR_OF_TOP)),
   };
+}
+
+/**
+ * The value range of the chart: from the lowest value to the highest, at least 100. A range of
+ * one value (one record, or every record the same from 100 up) would put the line on the bottom
+ * border with no label at all; it opens around the value instead, with the value on the third of
+ * five grid lines, and the steps whole numbers.
+ */
+export function valueRange(minY: number, maxY: number): { minY: number; maxY: number } {
+  if (maxY > minY) return { minY, maxY };
+  const step = Math.max(10, Math.ceil(Math.abs(minY) * 0.05));
+  return { minY: minY - 3 * step, maxY: minY + 2 * step };
+}
+
+/**
+ * Which bottom labels are drawn so that none touches the next: every `n`-th from the first, for
+ * `count` labels `spacing` apart and `labelWidth` wide (all in the same unit).
+ */
+export function bottomLabelsShown(
+  labels: readonly string[],
+  spacing: number,
+  labelWidth: number,
+): string[] {
+  if (labels.length < 2 || spacing <= 0) return [...labels];
+  const every = Math.max(1, Math.ceil(labelWidth / spacing));
+  return labels.map((label, i) => (i % every === 0 ? label : ''));
 }
 
 /** Horizontal grid lines and left labels every fifth of the range, at least every 1. */

@@ -1,6 +1,7 @@
 // The worth line chart as a scene of the chart core, in CSS pixels of its box.
 import { buildLineChartScene, type ChartScene } from '@/component/chart/ko_chart';
 import {
+  bottomLabelsShown,
   gridInterval,
   leftAxisLabel,
   leftAxisValues,
@@ -27,10 +28,14 @@ export function worthChartScene(
     ...leftAxisValues(data.minY, data.maxY).map((v) => leftAxisLabel(v).length),
   );
   const leftSize = Math.min(LABEL_SIZE, (LEFT - LABEL_MARGIN) / Math.max(longest * 0.6, 1));
+  const insets = { left: LEFT * unit, top: 6 * unit, right: 16 * unit, bottom: BOTTOM * unit };
+  // "MM/dd" in digits is about 3 ems wide; a gap of half an em keeps two labels apart.
+  const spacing = (width - insets.left - insets.right) / Math.max(data.labels.length - 1, 1);
+  const labels = bottomLabelsShown(data.labels, spacing, LABEL_SIZE * unit * 3.5);
   return buildLineChartScene({
     width,
     height,
-    insets: { left: LEFT * unit, top: 6 * unit, right: 16 * unit, bottom: BOTTOM * unit },
+    insets,
     minY: data.minY,
     maxY: data.maxY,
     yStep: gridInterval(data.minY, data.maxY),
@@ -50,6 +55,6 @@ export function worthChartScene(
       margin: LABEL_MARGIN * unit,
       skipEnds: true,
     },
-    bottomLabels: { labels: data.labels, color: GREY, size: LABEL_SIZE * unit, margin: 8 * unit },
+    bottomLabels: { labels, color: GREY, size: LABEL_SIZE * unit, margin: 8 * unit },
   });
 }
