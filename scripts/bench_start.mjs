@@ -36,7 +36,7 @@ const CPU_SLOWDOWN = 4;
 const BLANK_PATH = '/scripts/bench_blank/index.html';
 const BLANK_TARGET = '.blank-line';
 
-const ROUTES = [
+const ALL_ROUTES = [
   { route: '/dynamic', what: 'first post text', target: '.dynamic-item-view__text', goal: 2.0 },
   { route: '/shinGuardTrend', what: 'first chart', target: '.trend-chart[data-drawn]', goal: 2.5 },
   {
@@ -46,6 +46,10 @@ const ROUTES = [
     goal: 2.0,
   },
 ];
+// BENCH_ROUTES=/dynamic,/shinGuardRank measures only those routes (to compare two builds quickly).
+const ROUTES = process.env.BENCH_ROUTES
+  ? ALL_ROUTES.filter((r) => process.env.BENCH_ROUTES.split(',').includes(r.route))
+  : ALL_ROUTES;
 const FCP_GOAL = 1.3;
 const REPEAT_GOAL = 1.3;
 const JS_GOAL_KB = 120;
@@ -250,27 +254,32 @@ try {
     for (const line of breakdownLines(traced[r.route], (v) => spread(v)))
       console.log(`      ${line}`);
   }
-  const again = repeat.map((p) => p.mod.painted / p.blank.painted);
-  console.log(`  "/dynamic" opened before (second start, same context):`);
-  console.log(`    module:            ${spread(repeat.map((p) => p.mod.painted))}`);
-  console.log(`    ratio to blank:    ${spread(again, 2, '')}   (goal <= ${REPEAT_GOAL})`);
-  const steps = results['/dynamic'].map((p) => feedMilestones(p.mod));
-  const line = Object.keys(steps[0])
-    .map((k) => `${k} ${medianOf(steps.map((s) => s[k] ?? NaN)).toFixed(0)}`)
-    .join(', ');
-  console.log(`  feed milestones (median ms): ${line}`);
-  const warm = await measureWarmStarts(
-    {
-      browser,
-      webUrl: web.url,
-      contextOptions,
-      cpuSlowdown: CPU_SLOWDOWN,
-      launch,
-      userId: JSON.parse(launch).userId,
-    },
-    ROUNDS,
-  );
-  printWarmStarts(warm);
+  if (results['/dynamic']) {
+    const again = repeat.map((p) => p.mod.painted / p.blank.painted);
+    console.log(`  "/dynamic" opened before (second start, same context):`);
+    console.log(`    module:            ${spread(repeat.map((p) => p.mod.painted))}`);
+    console.log(`    ratio to blank:    ${spread(again, 2, '')}   (goal <= ${REPEAT_GOAL})`);
+    const steps = results['/dynamic'].map((p) => feedMilestones(p.mod));
+    const line = Object.keys(steps[0])
+      .map((k) => `${k} ${medianOf(steps.map((s) => s[k] ?? NaN)).toFixed(0)}`)
+      .join(', ');
+    console.log(`  feed milestones (median ms): ${line}`);
+  }
+  // BENCH_WARM=0 leaves out the warm WebView's opens.
+  if (process.env.BENCH_WARM !== '0') {
+    const warm = await measureWarmStarts(
+      {
+        browser,
+        webUrl: web.url,
+        contextOptions,
+        cpuSlowdown: CPU_SLOWDOWN,
+        launch,
+        userId: JSON.parse(launch).userId,
+      },
+      ROUNDS,
+    );
+    printWarmStarts(warm);
+  }
   if (process.env.BENCH_VERBOSE) {
     for (const s of results['/shinGuardTrend'][0].mod.scripts)
       console.log(`    ${s.gzip} ${s.url}`);
