@@ -5,7 +5,13 @@ import {
   KO_ROUTE_NAMES,
   KO_VIEWER_ROUTE_NAMES,
 } from '@/component/ko_router_config';
-import { inlineEntryStyles, preloadMap, preloadScript, routeModules } from './launch_preload.mjs';
+import {
+  inlineEntryStyles,
+  launchCoverScript,
+  preloadMap,
+  preloadScript,
+  routeModules,
+} from './launch_preload.mjs';
 
 const ROOT = process.cwd();
 
@@ -112,5 +118,21 @@ describe('launch route preload', () => {
     expect(inlineEntryStyles(html, styles, entry)).toBe(
       '<head><style>.a{color:red}<\\/style></style></head>',
     );
+  });
+
+  // The cover runs in the page before anything else: built from the module's own rules, alone
+  // (nothing loaded, no framework), and small enough to cost nothing to parse.
+  it('builds the launch cover from the launch rules, self-contained and small', async () => {
+    const { code, modules } = await launchCoverScript(ROOT);
+    for (const rule of [
+      'src/launch_config.ts',
+      'src/modules/pages/dynamic/viewModel/dynamic_rules.ts',
+      'src/modules/pages/dynamic/dynamic_launch_page.ts',
+    ]) {
+      expect(modules).toContain(`${ROOT}/${rule}`);
+    }
+    expect(modules.some((m) => /node_modules|\.vue$/.test(m))).toBe(false);
+    expect(code).not.toMatch(/\bimport\b|\bexport\b/);
+    expect(code.length).toBeLessThan(6_000);
   });
 });
