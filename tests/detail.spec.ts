@@ -465,8 +465,8 @@ describe('post detail: post HTML from other players', () => {
     await sim.page.waitForTimeout(300);
     expect(await frame.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
     expect(frame.url()).toContain('#/dynamic/detail?dynamicId=');
-    const web = await sim.calls('openWebView');
-    expect(web.map((c) => c.args)).toEqual([{ url: '' }]);
+    // The link's script address was taken away: it opens nothing.
+    expect(await sim.calls('openWebView')).toEqual([]);
   });
 });
 

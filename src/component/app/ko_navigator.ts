@@ -3,6 +3,7 @@
 // referenced from the history entry's state, so they never show in the route name.
 import type { Router } from 'vue-router';
 import type { KoRouteTarget } from '../ko_router_config';
+import { backOverFrames } from '../overlays/ko_frame_history';
 
 interface Entry {
   args: unknown;
@@ -47,6 +48,7 @@ export function bindNavigator(instance: Router): void {
   instance.afterEach((_to, _from, failure) => {
     // A navigation a guard stopped (the composer asking before it is left) is put back by the
     // router: the screen on top stays, and so does its pusher's wait for a result.
+    console.log('DBG afterEach', String(failure), JSON.stringify(history.state));
     if (failure) return;
     const state = historyState();
     const position = historyPosition();
@@ -83,8 +85,10 @@ function queryOf(name: string): Record<string, string> {
 
 /** Leaves the current screen, handing `result` to whoever pushed it. */
 export function popRoute(result?: unknown): void {
+  requireRouter();
   settle(historyState().koArgs, result);
-  requireRouter().back();
+  // The router's back() is history.back(), which a page in a frame would take for its own.
+  backOverFrames();
 }
 
 /** The navigation arguments handed to the current screen, if it was pushed with any. */

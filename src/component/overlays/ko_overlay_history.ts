@@ -8,6 +8,7 @@
 // every navigation of the router first closes what is open and waits for its entries to go, so
 // that a pushed screen never lands on top of an overlay's entry.
 import type { Router } from 'vue-router';
+import { backOverFrames } from './ko_frame_history';
 
 interface BackRecord {
   onBack: () => void;
@@ -81,7 +82,7 @@ function popOp(): Promise<void> {
       resolve();
     }
     ownPop = done;
-    window.history.back();
+    backOverFrames();
   });
 }
 
