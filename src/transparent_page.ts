@@ -12,7 +12,7 @@ export const TRANSPARENT_ROUTES: readonly string[] = [
   '/orderDetail',
 ];
 
-const CLASS = 'ko-transparent-page';
+const CLASS = 'ko-see-through';
 
 export function isTransparentPage(path: string, pushedInModule: boolean): boolean {
   return TRANSPARENT_ROUTES.includes(path) && !pushedInModule;

@@ -227,3 +227,45 @@ describe('transparent pages', () => {
     else expect(shown).not.toContain('rgba(0, 0, 0, 0)');
   });
 });
+
+describe('pageRefresh, as the guide describes it per screen', () => {
+  const followList = '/velka-shinguard/personal/post/app/follow-posts/list';
+  const selectedTab = () =>
+    sim.module().locator('.dynamic-tab-switch__tab[aria-selected="true"]').innerText();
+
+  it('on the feed, "/dynamic" shows the follow tab and loads the follow list again', async () => {
+    await launchWith({ route: '/dynamic' });
+    await sim.module().locator('.dynamic-item-view__text').first().waitFor();
+    await sim.clearRequests();
+    expect(await sim.send('pageRefresh', { routerName: '/home' })).toBeNull();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await selectedTab()).toContain('推荐');
+    expect(await sim.send('pageRefresh', { routerName: '/dynamic?initialPage=1' })).toBeNull();
+    await eventually(selectedTab, (t) => t.includes('关注'));
+    const sent = await eventually(
+      () => sim.requests(followList),
+      (r) => r.length > 0,
+    );
+    expect(sent).toHaveLength(1);
+    expect(await sim.requests('/velka-shinguard/personal/post/app/post-recommend')).toEqual([]);
+  });
+
+  it('on the home screen sends no request at all', async () => {
+    await launchWith({ route: '/home' });
+    await sim.module().locator('.home-page').first().waitFor();
+    await new Promise((r) => setTimeout(r, 500));
+    await sim.clearRequests();
+    expect(await sim.send('pageRefresh', { routerName: '/home' })).toBeNull();
+    expect(await sim.send('pageRefresh', { routerName: '/dynamic' })).toBeNull();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await sim.requests()).toEqual([]);
+  });
+
+  it('location takes numbers only', async () => {
+    await launchWith({ route: '/' });
+    await expect(sim.send('location', { latitude: '31.23', longitude: 121.47 })).rejects.toThrow(
+      /latitude/,
+    );
+    expect(await sim.send('location', { latitude: 31, longitude: 121.47 })).toBeNull();
+  });
+});
