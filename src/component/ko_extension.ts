@@ -1,9 +1,6 @@
-// Layout helpers in design units (ko_design_unit): inline styles never pass through the build's
-// px-to-vw step, so they go through `dp`.
+// Spacing in design units (ko_design_unit): empty boxes that hold a gap in a row or a column.
 import { h, type VNode } from 'vue';
 import { dp } from './ko_design_unit';
-
-export { dp, dpOpt } from './ko_design_unit';
 
 /** An empty box `n` units wide (a horizontal gap in a row); in templates
  * `<component :is="spaceW(8)" />`. */

@@ -1,6 +1,6 @@
 // The app's named text styles: colour, font size, and "m" for medium weight.
 import type { CSSProperties } from 'vue';
-import { dp } from '@/component/ko_extension';
+import { dp } from '@/component/ko_design_unit';
 
 export const FontWeightExt = {
   regular: 400,

@@ -1,7 +1,7 @@
 // The host's drop-down alert and loading indicator, the empty-list view and the overlay picture.
 import { h } from 'vue';
 import { koAssetUrl, type KoPictureSource } from '@/component/content/ko_asset';
-import { dp } from '@/component/ko_extension';
+import { dp } from '@/component/ko_design_unit';
 import { KoOverlay } from '@/component/overlays/ko_overlay';
 import KoNoDataView from '@/component/controls/ko_no_data_view.vue';
 import { NativeMethodName, PlatformToNativeChannel } from '@/platform_to_native_channel';

@@ -1,5 +1,5 @@
 // Inner spacing in design units as a CSS padding.
-import { dp } from '@/component/ko_extension';
+import { dp } from '@/component/ko_design_unit';
 import type { KoPadding } from './ko_control_types';
 
 export function paddingOf(padding: KoPadding | undefined): string | undefined {

@@ -1,6 +1,6 @@
 // Whether a post text runs past five lines, measured off screen. Requests made while a list
 // renders are measured together in one layout pass, and each text is measured once per width.
-import { dp } from '@/component/ko_extension';
+import { dp } from '@/component/ko_design_unit';
 import { KoBoundedMap } from '@/component/format/ko_bounded_map';
 
 export const FOLD_LINES = 5;
