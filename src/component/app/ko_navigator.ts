@@ -4,6 +4,7 @@
 import type { Router } from 'vue-router';
 import type { KoRouteTarget } from '../ko_router_config';
 import { backOverFrames } from '../overlays/ko_frame_history';
+import { whenIdle } from '../overlays/ko_overlay_history';
 
 interface Entry {
   args: unknown;
@@ -48,7 +49,6 @@ export function bindNavigator(instance: Router): void {
   instance.afterEach((_to, _from, failure) => {
     // A navigation a guard stopped (the composer asking before it is left) is put back by the
     // router: the screen on top stays, and so does its pusher's wait for a result.
-    console.log('DBG afterEach', String(failure), JSON.stringify(history.state));
     if (failure) return;
     const state = historyState();
     const position = historyPosition();
@@ -83,12 +83,16 @@ function queryOf(name: string): Record<string, string> {
   return index < 0 ? {} : Object.fromEntries(new URLSearchParams(name.slice(index + 1)).entries());
 }
 
-/** Leaves the current screen, handing `result` to whoever pushed it. */
+/**
+ * Leaves the current screen, handing `result` to whoever pushed it. A dialog that has just closed
+ * may still be taking its history entry away: the step back waits for that, or both steps would
+ * aim at the same entry and the screen would stay.
+ */
 export function popRoute(result?: unknown): void {
   requireRouter();
   settle(historyState().koArgs, result);
   // The router's back() is history.back(), which a page in a frame would take for its own.
-  backOverFrames();
+  void whenIdle().then(backOverFrames);
 }
 
 /** The navigation arguments handed to the current screen, if it was pushed with any. */

@@ -54,7 +54,8 @@ function step(): void {
 }
 
 const idleWaiters: (() => void)[] = [];
-function whenIdle(): Promise<void> {
+/** Resolves once every queued push and pop of overlay entries has been done. */
+export function whenIdle(): Promise<void> {
   if (!busy) return Promise.resolve();
   return new Promise((resolve) => idleWaiters.push(resolve));
 }
