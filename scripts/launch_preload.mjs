@@ -209,7 +209,8 @@ export function launchCover({ root }) {
     transformIndexHtml: {
       order: 'pre',
       async handler(html, ctx) {
-        if (!ctx.filename.endsWith('index.html') || ctx.path.startsWith('/dev/')) return html;
+        // The module's own page only: the benches build other pages (a blank one) beside it.
+        if (resolve(ctx.filename) !== resolve(root, 'index.html')) return html;
         if (!html.includes(COVER_MARK)) throw new Error(`index.html has no "${COVER_MARK}"`);
         const code = (await current()).replace(/<\/script/gi, '<\\/script');
         return html.replace(COVER_MARK, () => `<script>${code}</script>`);
