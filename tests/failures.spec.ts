@@ -100,6 +100,12 @@ describe('failures are values', () => {
 });
 
 describe('a slow server', () => {
+  const CONTENT: Record<string, string> = {
+    '/dynamic': '.dynamic-list-item',
+    '/shinGuardRank': '.rank-podium',
+    '/shinGuardTrend': '.trend-card',
+  };
+
   /** Holds every answer of the product's server: nothing comes back while the test runs. */
   async function holdEverything(): Promise<Route[]> {
     const held: Route[] = [];
@@ -118,21 +124,25 @@ describe('a slow server', () => {
     "%s gives up within the first load's one time limit",
     async (_screen, route) => {
       const held = await holdEverything();
-      const started = Date.now();
       await sim.launch(route);
       if (route === '/dynamic') {
         // The feed says at once that it loads; before, it stayed blank until it failed.
         await m().getByRole('status').getByText('加载中…').waitFor({ timeout: 1000 });
       }
-      await failedView().waitFor({ timeout: 15_000 });
-      const waited = Date.now() - started;
-      // One limit of 10 s for the whole first load, where each step used to take 10 s of its own.
-      expect(waited).toBeGreaterThan(9_000);
-      expect(waited).toBeLessThan(13_000);
+      await failedView().waitFor({ timeout: 20_000 });
+      // Counted from the module page's start: one limit of 10 s for the whole first load, where
+      // each step used to take 10 s of its own (20 s and more).
+      const failedAt = await m().evaluate(() => performance.now());
+      expect(failedAt).toBeGreaterThan(9_500);
+      expect(failedAt).toBeLessThan(16_000);
       expect(held.length).toBeGreaterThan(0);
+      // The server is back: the retry brings the screen's content.
+      await sim.page.unrouteAll({ behavior: 'ignoreErrors' });
+      await failedView().click();
+      await m().locator(CONTENT[route]).first().waitFor();
       expect(pageErrors).toEqual([]);
     },
-    30_000,
+    40_000,
   );
 });
 
