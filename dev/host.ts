@@ -34,6 +34,7 @@ import {
   loading,
   showAlert,
   showLoading,
+  showPageUnder,
   showToast,
   waitFor,
 } from './host_screen';
@@ -199,6 +200,7 @@ const koHost = {
     if (Object.keys(defaults).length === 0) defaults = await fetchDefaults();
     $<HTMLInputElement>('route').value = options.route ?? '/';
     resetHostPage();
+    showPageUnder(options.route ?? '/');
     await openModulePage(options, { ...defaults, ...(options.launch ?? {}) });
   },
   /** The warm route message to the module's own page, as the host sends it. */
@@ -285,7 +287,7 @@ installPanel({
   send: (method, args) => koHost.sendToTop(method, args),
   log: (text) => appendLog(callsList, text),
   events: () => (topModuleWindow(moduleWindow()) as FrameWindow).koEvents ?? [],
-  relaunch: (route) => void koHost.launch({ route }),
+  relaunch: (route) => void koHost.launch({ route, warm: $<HTMLInputElement>('warm').checked }),
   clear: () => koHost.clear(),
 });
 for (const button of tabBar.querySelectorAll('button')) {

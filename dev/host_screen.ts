@@ -43,6 +43,20 @@ export function showLoading(msg: string): void {
   $<HTMLElement>('loading-msg').textContent = msg;
 }
 
+// The host's pages a see-through module page stands on (guide, "Transparent pages"): the two
+// sheets over the dimmed page below, the order detail over the host's page colour.
+const PAGES_UNDER: Record<string, string> = {
+  '/worth/sheet': 'dimmed',
+  '/dynamic/support': 'dimmed',
+  '/orderDetail': 'plain',
+};
+export function showPageUnder(route: string): void {
+  const under = PAGES_UNDER[route.split('?')[0]];
+  const screen = document.querySelector('.screen')!;
+  screen.classList.toggle('under-dimmed', under === 'dimmed');
+  screen.classList.toggle('under-plain', under === 'plain');
+}
+
 /** No effect, toast or indicator left: a newly shown module page starts from here. */
 export function clearScreenEffects(): void {
   for (const key of Object.keys(effects)) delete effects[key];
