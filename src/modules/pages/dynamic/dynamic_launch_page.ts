@@ -2,7 +2,7 @@
 // moment it loads, before any script of the module has run, and the list takes it away
 // once it has drawn its own kept page at the same post. One per player and tab, for the build
 // that drew it (its markup names this build's styles), in the store the module already has.
-import { keepSafeStyles } from '@/component/content/ko_html';
+import { keepSafeStyles } from '@/component/content/ko_safe_style';
 import type { DynamicListType } from '@/modules/models/dynamic_enums';
 
 /** Beside the kept page's own key, so whatever forgets kept pages forgets this too. */
