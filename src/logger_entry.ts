@@ -33,6 +33,8 @@ export function loggerEntryPoint(): LogManager {
         sessionId: manager.logUpload.sessionId,
         eventQueue: [...manager.eventQueue],
         errorQueue: [...manager.errorQueue],
+        // Held or only in the file: the queues hold a window of them in memory.
+        pending: manager.pending('event') + manager.pending('error'),
         preparations: manager.preparations,
         uploading: manager.uploading,
       }),

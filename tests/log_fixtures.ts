@@ -10,6 +10,8 @@ export interface EngineState {
   sessionId: string;
   eventQueue: string[];
   errorQueue: string[];
+  /** Lines of both kinds waiting, held in memory or only in the file. */
+  pending: number;
   preparations: number;
 }
 
@@ -48,12 +50,9 @@ export function logHelpers(sim: SimEnv) {
   const info = (data: unknown) => log({ type: 'logInfo', data });
   const logger = () => sim.page.frame({ name: 'logger' })!;
   const state = () => logger().evaluate(() => window.koLogDebug!.state() as unknown as EngineState);
-  /** How many lines wait in the queues (cheap to poll, even with a long backlog). */
+  /** How many lines wait, held in memory or only in the file. */
   const queued = () =>
-    logger().evaluate(() => {
-      const s = window.koLogDebug!.state() as unknown as EngineState;
-      return s.eventQueue.length + s.errorQueue.length;
-    });
+    logger().evaluate(() => (window.koLogDebug!.state() as unknown as EngineState).pending);
   const fileLines = (kind: 'event' | 'error') =>
     logger().evaluate((k) => window.koLogDebug!.fileLines(k), kind);
   const restart = () => sim.page.evaluate(() => window.koHost.restartLog());

@@ -37,10 +37,22 @@ export function splitLines(text: string): string[] {
   return out;
 }
 
+/** The lines of `lines` from index `from` on, until they hold `maxChars` (at least one line). */
+export function linesFrom(lines: readonly string[], from: number, maxChars: number): string[] {
+  const out: string[] = [];
+  let chars = 0;
+  for (let i = from; i < lines.length && (out.length === 0 || chars < maxChars); i++) {
+    out.push(lines[i]);
+    chars += lines[i].length;
+  }
+  return out;
+}
+
 export type LogFileRequest = { id: number } & (
   | { op: 'open'; folder: string }
   | { op: 'append'; folder: string; kind: LogKind; line: string }
   | { op: 'readLines'; folder: string; kind: LogKind }
+  | { op: 'readRange'; folder: string; kind: LogKind; from: number; maxChars: number }
   | { op: 'rewrite'; folder: string; kind: LogKind; lines: string[] }
   | { op: 'readMarker'; folder: string; kind: LogKind }
   | { op: 'writeMarker'; folder: string; kind: LogKind; text: string | null }

@@ -5,6 +5,7 @@ import {
   LOG_FILE_NAMES,
   LOGS_FOLDER,
   fileText,
+  linesFrom,
   splitLines,
   type LogFileReply,
   type LogFileRequest,
@@ -19,6 +20,9 @@ export interface LogFileStore {
   /** Appends the line and a line break and flushes. */
   append(user: string, kind: LogKind, line: string): Promise<void>;
   readLines(user: string, kind: LogKind): Promise<string[]>;
+  /** The lines from index `from` on (as `readLines` counts them), about `maxChars` of them and
+   *  at least one when there is one; reading costs memory for those lines only. */
+  readRange(user: string, kind: LogKind, from: number, maxChars: number): Promise<string[]>;
   /** Replaces the file's content with these lines. */
   rewrite(user: string, kind: LogKind, lines: readonly string[]): Promise<void>;
   /** The marker kept beside the file, if any. */
@@ -55,6 +59,8 @@ export class MemoryLogFileStore implements LogFileStore {
   readonly markers = new Map<string, string>();
   openUser: string | undefined;
   opens = 0;
+  /** How many times lines were read back by range. */
+  rangeReads = 0;
   /** Makes appends (or marker writes) fail, as a full disk would. */
   failAppends = false;
   failMarkers = false;
@@ -90,6 +96,11 @@ export class MemoryLogFileStore implements LogFileStore {
 
   async readLines(user: string, kind: LogKind): Promise<string[]> {
     return splitLines(this.files.get(logFilePath(user, kind)) ?? '');
+  }
+
+  async readRange(user: string, kind: LogKind, from: number, maxChars: number): Promise<string[]> {
+    this.rangeReads += 1;
+    return linesFrom(await this.readLines(user, kind), from, maxChars);
   }
 
   async rewrite(user: string, kind: LogKind, lines: readonly string[]): Promise<void> {
@@ -156,6 +167,11 @@ export class WorkerLogFileStore implements LogFileStore {
 
   async readLines(user: string, kind: LogKind): Promise<string[]> {
     return (await this.call({ op: 'readLines', folder: logUserFolder(user), kind })) ?? [];
+  }
+
+  async readRange(user: string, kind: LogKind, from: number, maxChars: number): Promise<string[]> {
+    const folder = logUserFolder(user);
+    return (await this.call({ op: 'readRange', folder, kind, from, maxChars })) ?? [];
   }
 
   async rewrite(user: string, kind: LogKind, lines: readonly string[]): Promise<void> {

@@ -111,6 +111,72 @@ function writeAt(file: OpenFile, at: number, bytes: Uint8Array): void {
   }
 }
 
+const CHUNK_BYTES = 1024 * 1024;
+
+/**
+ * The lines of the file from index `from` on (blank lines skipped, as `splitLines` does), until
+ * they hold about `maxBytes`, at least one. The file is read a chunk at a time and only the
+ * lines taken are kept, so a long backlog costs no more memory than the lines asked for.
+ */
+function readRange(file: OpenFile, from: number, maxBytes: number): string[] {
+  const size = file.handle.getSize();
+  const chunk = new Uint8Array(Math.max(1, Math.min(CHUNK_BYTES, size)));
+  const out: string[] = [];
+  let index = 0;
+  let taken = 0;
+  let parts: Uint8Array[] = [];
+  let length = 0;
+  let last = -1;
+  const add = (bytes: Uint8Array) => {
+    if (bytes.length === 0) return;
+    length += bytes.length;
+    last = bytes[bytes.length - 1];
+    if (index >= from) parts.push(bytes.slice());
+  };
+  // Ends the current line; true once enough is taken.
+  const end = (): boolean => {
+    const blank = length === 0 || (length === 1 && last === 13);
+    if (!blank) {
+      if (index >= from) {
+        const line = decoder.decode(concat(parts, length));
+        out.push(line.endsWith('\r') ? line.slice(0, -1) : line);
+        taken += length;
+      }
+      index += 1;
+    }
+    parts = [];
+    length = 0;
+    last = -1;
+    return out.length > 0 && taken >= maxBytes;
+  };
+  for (let at = 0; at < size;) {
+    const read = file.handle.read(chunk, { at });
+    if (read <= 0) break;
+    let start = 0;
+    for (let i = 0; i < read; i++) {
+      if (chunk[i] !== 10) continue;
+      add(chunk.subarray(start, i));
+      start = i + 1;
+      if (end()) return out;
+    }
+    add(chunk.subarray(start, read));
+    at += read;
+  }
+  end();
+  return out;
+}
+
+function concat(parts: Uint8Array[], length: number): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
+}
+
 function readAll(file: OpenFile): string[] {
   const bytes = new Uint8Array(file.handle.getSize());
   file.handle.read(bytes, { at: 0 });
@@ -129,6 +195,8 @@ async function perform(request: LogFileRequest): Promise<string[] | undefined> {
     }
     case 'readLines':
       return readAll(await fileOf(request.folder, request.kind));
+    case 'readRange':
+      return readRange(await fileOf(request.folder, request.kind), request.from, request.maxChars);
     case 'rewrite': {
       const file = await fileOf(request.folder, request.kind);
       // Written over the old content before cutting it, so the kept lines are never absent.

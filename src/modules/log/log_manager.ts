@@ -6,6 +6,7 @@ import { batchSize, isUploadable, lineRefusal } from './log_batch';
 import { logUserFolder, type LogFileStore, type LogKind } from './log_file_store';
 import { acceptedCount, cutMarker, positionMarker } from './log_marker';
 import type { LogMarkerStore } from './log_marker_store';
+import { LOG_QUEUE_HELD_CHARS, LogQueue } from './log_queue';
 import type { LogUpload } from './log_upload';
 
 export { markerKey } from './log_marker';
@@ -25,16 +26,6 @@ export type LogUploader = Pick<
   | 'uploadLogErrors'
 >;
 
-interface LogQueue {
-  kind: LogKind;
-  /** Log lines, oldest first; they follow the first `accepted` lines of the file. */
-  lines: string[];
-  /** Lines at the head of the file that need no upload any more. */
-  accepted: number;
-  /** The running upload, which sends batch after batch until the queue is empty or one fails. */
-  drain?: Promise<void>;
-}
-
 const noop = () => {};
 
 export class LogManager {
@@ -46,8 +37,8 @@ export class LogManager {
   preparations = 0;
 
   private readonly _queues: Record<LogKind, LogQueue> = {
-    event: { kind: 'event', lines: [], accepted: 0 },
-    error: { kind: 'error', lines: [], accepted: 0 },
+    event: new LogQueue('event'),
+    error: new LogQueue('error'),
   };
   private _timer: ReturnType<typeof setInterval> | undefined;
   // Writes and preparations start in arrival order: a line goes to the file of the user that
@@ -68,12 +59,18 @@ export class LogManager {
     this._gate = logUpload.ready().then(noop, noop);
   }
 
+  /** The event lines held in memory, the next to send (the file holds the rest). */
   get eventQueue(): readonly string[] {
     return this._queues.event.lines;
   }
 
   get errorQueue(): readonly string[] {
     return this._queues.error.lines;
+  }
+
+  /** Lines of each kind waiting for the log server, held or only in the file. */
+  pending(kind: LogKind): number {
+    return this._queues[kind].pending;
   }
 
   /** Whether a batch is on its way. */
@@ -140,10 +137,7 @@ export class LogManager {
       this._filesUser = userId;
       this._filesGeneration += 1;
       this.preparations += 1;
-      for (const queue of Object.values(this._queues)) {
-        queue.lines = [];
-        queue.accepted = 0;
-      }
+      for (const queue of Object.values(this._queues)) queue.reset([]);
       await this.files.open(userId);
       if (!this._orphansRemoved) {
         this._orphansRemoved = true;
@@ -201,7 +195,7 @@ export class LogManager {
     // Only a stored line is queued: the file and the queue never disagree, so a position in
     // the file is a position in what was sent.
     await this.files.append(this._filesUser, kind, line);
-    if (generation === this._filesGeneration) queue.lines.push(line);
+    if (generation === this._filesGeneration) queue.push(line);
   }
 
   private async _resume(userId: string, kind: LogKind, label: string): Promise<void> {
@@ -209,7 +203,8 @@ export class LogManager {
     const markers = await this.markers.read(userId, kind);
     const skip = Math.max(0, ...markers.map((m) => acceptedCount(m, lines)));
     const queue = this._queues[kind];
-    queue.lines = lines.slice(skip);
+    const waiting = lines.slice(skip);
+    queue.reset(waiting);
     if (skip > 0) {
       // Said before the file is cut, so a restart in between still reads the file right.
       const kept = await this.markers.write(
@@ -222,14 +217,15 @@ export class LogManager {
         queue.accepted = skip;
         await this.markers.write(userId, kind, positionMarker(skip, lines[skip - 1]));
       } else {
-        await this.files.rewrite(userId, kind, queue.lines);
+        await this.files.rewrite(userId, kind, waiting);
         await this.markers.write(userId, kind, undefined);
       }
-      logger.debug(label + JSON.stringify(queue.lines));
+      logger.debug(label + JSON.stringify(waiting));
     } else if (markers.length > 0) {
       await this.markers.write(userId, kind, undefined);
     }
     logger.debug(`缓存中的日志: ${queue.lines.join('\n')}`);
+    // The window is held; the lines after it are read back when it has been sent.
   }
 
   private _upload(queue: LogQueue): Promise<void> {
@@ -246,11 +242,21 @@ export class LogManager {
     for (;;) {
       if (this._preparing || generation !== this._filesGeneration) return;
       const session = this.logUpload.sessionId !== '' && this.logUpload.sessionUserId === owner;
+      if (session && queue.needsReading) {
+        const next = await this.files.readRange(
+          owner,
+          queue.kind,
+          queue.nextInFile,
+          LOG_QUEUE_HELD_CHARS,
+        );
+        if (generation !== this._filesGeneration) return;
+        queue.fill(next);
+      }
       if (queue.lines.length === 0 || !session) {
         logger.debug(`${label}跳过: 队列为空或没有会话`);
         return;
       }
-      const batch = queue.lines.splice(0, batchSize(queue.lines));
+      const batch = queue.take(batchSize(queue.lines));
       const sent = batch.filter((line) => {
         if (isUploadable(line)) return true;
         logger.debug(`JSON 解析错误: 不能上传的日志行 ${line.slice(0, 200)}`);
@@ -266,7 +272,7 @@ export class LogManager {
       }
       if (!accepted) {
         // Back in front of the lines queued meanwhile; the next tick sends it again.
-        queue.lines = batch.concat(queue.lines);
+        queue.putBack(batch);
         return;
       }
       queue.accepted += batch.length;
