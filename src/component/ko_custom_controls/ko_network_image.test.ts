@@ -29,6 +29,17 @@ describe('KoNetworkImage', () => {
     expect((img.element as HTMLElement).style.visibility).toBe('visible');
   });
 
+  it.each([
+    ['still loading: the load stops', false, null],
+    ['loaded: the picture stays as it is', true, picture],
+  ])('unmounted while %s', async (_, loaded, src) => {
+    const w = mount(KoNetworkImage, { props: { src: picture } });
+    const img = w.get('img');
+    if (loaded) await img.trigger('load');
+    w.unmount();
+    expect((img.element as HTMLImageElement).getAttribute('src')).toBe(src);
+  });
+
   it('falls back to the placeholder asset when the picture fails, and taps reach onTap', async () => {
     const onTap = vi.fn();
     const w = mount(KoNetworkImage, {
