@@ -93,7 +93,7 @@ describe('the built module', () => {
     ['/shinGuardTrend', '.trend-chart[data-drawn]'],
     ['/shinGuardRank', '.rank-cell__name, .rank-podium__name'],
     ['/home', '.home-page'],
-    ['/personalPage', '.personal-home-page'],
+    ['/personalPage?authorId=10002&visitorId=10001', '.personal-home-page'],
     ['/dynamic/friend', '.friend-page'],
   ])('opens %s from its chunks and takes the cover away', async (route, content) => {
     const context = await phone();
