@@ -4,6 +4,8 @@
 // drawn before any script of the module runs and goes once the app has drawn the same screen.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type ReferenceServer } from '../server/app';
 import { fetchLaunchDefaults } from '../dev/launch_defaults';
@@ -220,5 +222,62 @@ describe('the built module', () => {
     await afterBroken.page.locator('.dynamic-item-view__text').first().waitFor();
     expect(afterBroken.errors).toEqual([]);
     await context.close();
+  });
+});
+
+describe('the kept drawing of a hostile post', () => {
+  it('holds no style that fetches, so the next start’s cover fetches nothing from outside', async () => {
+    const hits: string[] = [];
+    const spy = createServer((req, res) => {
+      hits.push(req.url ?? '');
+      res.end();
+    });
+    await new Promise<void>((done) => spy.listen(0, '127.0.0.1', done));
+    const at = `http://127.0.0.1:${(spy.address() as AddressInfo).port}`;
+    const content =
+      `<p style="background-image:var(--u, \\75rl(${at}/v1.png))">变体1</p>` +
+      `<div style="--u:\\75rl(${at}/v2.png)"><p style="background-image:var(--u)">变体2</p></div>` +
+      `<p style="background:v\\61r(--a, image-set('${at}/v3.png' 1x))">变体3</p>`;
+    const posts = Array.from({ length: 6 }, (_, i) => ({
+      id: `h${i}`,
+      author: { userId: '10002', nickname: `作者${i}`, avatar: '' },
+      content: i === 0 ? content : `<p>动态 ${i}</p><p>第二行</p><p>第三行</p>`,
+      createdTime: Date.now() - 60_000,
+      followStatus: 'UNFOLLOW',
+      liked: false,
+    }));
+    await server.app.inject({
+      method: 'POST',
+      url: '/__control/respond',
+      payload: {
+        method: 'GET',
+        path: '/velka-shinguard/personal/post/app/post-recommend/list/v2',
+        body: { code: 0, msg: 'success', data: posts },
+        times: 1,
+      },
+    });
+    const context = await phone();
+    const first = await open(context, '/dynamic');
+    const list = '.dynamic-list-page[data-list-type="recommend"] .ko-refresh-list';
+    await first.page.getByText('变体3').waitFor();
+    await first.page.evaluate((s) => (document.querySelector(s)!.scrollTop = 20), list);
+    const key = 'dynamicLastSeen_drawn_recommend-10001';
+    await first.page.waitForFunction((k) => localStorage.getItem(k)?.includes('变体3'), key, {
+      timeout: 10_000,
+    });
+    const kept = await first.page.evaluate((k) => localStorage.getItem(k)!, key);
+    expect(kept).not.toContain(at);
+    await first.page.close();
+
+    hits.length = 0;
+    const again = await open(context, '/dynamic', true);
+    expect((await cover(again.page))?.text).toContain('变体3');
+    await again.page.waitForTimeout(300);
+    again.release();
+    await again.page.getByText('变体1').first().waitFor();
+    await again.page.waitForTimeout(300);
+    expect(hits).toEqual([]);
+    await context.close();
+    await new Promise((done) => spy.close(done));
   });
 });
