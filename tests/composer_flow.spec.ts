@@ -180,6 +180,34 @@ describe('a storage that stops answering', () => {
     }
   });
 
+  it('still publishes when one part of a large picture is dropped once: the part is sent again', async () => {
+    await env.launch('/dynamic/send');
+    await m().evaluate(() => (window.koUploadStallMs = 3000));
+    const big = png('big.png', 60, 90, [30, 200, 30], 9 * 1024 * 1024);
+    await pickFromAlbum(env, [big]);
+    await waitForTiles(env, 1);
+    await env.respond({
+      method: 'PUT',
+      path: '/storage/buckets/',
+      status: 503,
+      body: {},
+      times: 1,
+    });
+    await m().getByRole('button', { name: '发布', exact: true }).click();
+    const [body] = await eventually(
+      () => sentPosts(env),
+      (p) => p.length === 1,
+      20000,
+    );
+    const [media] = body.medias as { originalUrl: string }[];
+    const stored = Buffer.from(await (await fetch(media.originalUrl)).arrayBuffer());
+    expect(Buffer.compare(stored, big.buffer)).toBe(0);
+    // Three parts and at least the dropped one again (parts under way may be sent again too).
+    const puts = (await storageRequests(env)).filter((r) => r.method === 'PUT');
+    expect(puts.length).toBeGreaterThanOrEqual(4);
+    expect(await alerts()).toEqual([]);
+  });
+
   it('logs a refused upload with the storage’s own answer', async () => {
     const lines: string[] = [];
     const log = (message: { text(): string }) => lines.push(message.text());
