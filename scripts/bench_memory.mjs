@@ -77,8 +77,9 @@ const frameOf = () => page.frame({ name: 'module' });
  *  collections, with the simulator's record of host calls emptied first (it grows per call). */
 async function heap() {
   await page.evaluate(() => window.koHost.clear());
-  // Timers a screen leaves running for a moment after it closed (a delayed question) run out.
-  await page.waitForTimeout(600);
+  // What a closed screen holds for a moment on its way out runs out first: a delayed question,
+  // a request still on its way, a picture whose load is being stopped.
+  await page.waitForTimeout(1000);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
