@@ -60,6 +60,36 @@ describe('a warm WebView', () => {
     expect(await back()).toBe('leftModule');
   });
 
+  it('opens the same route again at its top, not where the earlier use had scrolled it', async () => {
+    const scrolled = (to?: number) =>
+      sim.module().evaluate((top) => {
+        const scroller = [...document.querySelectorAll('.dynamic-detail-page *')].find((e) => {
+          const overflow = getComputedStyle(e).overflowY;
+          return (overflow === 'auto' || overflow === 'scroll') && e.scrollHeight > e.clientHeight;
+        });
+        if (!scroller) return -1;
+        if (top !== undefined) scroller.scrollTop = top;
+        return scroller.scrollTop;
+      }, to);
+    await openWarm('/dynamic/detail?dynamicId=50007');
+    await sim.module().locator('.dynamic-detail-page .dynamic-item-view').waitFor();
+    await eventually(
+      () => scrolled(200),
+      (top) => top > 0,
+    );
+    await mark();
+    await openWarm('/dynamic/detail?dynamicId=50007');
+    expect(await marked()).toBe(true);
+    await sim.module().locator('.dynamic-detail-page .dynamic-item-view').waitFor();
+    // Once the post and its comments are drawn again, the list stands at its top.
+    expect(
+      await eventually(
+        () => scrolled(),
+        (top) => top >= 0,
+      ),
+    ).toBe(0);
+  });
+
   it('holds the host messages sent right after the route for its screen', async () => {
     await openWarm('/');
     await sim.page.evaluate(() => {
