@@ -2,7 +2,7 @@
 // page and left with Back in the middle of an upload, the question answered by real taps above
 // the host's loading indicator, a storage that stops answering, and a composer that stays on
 // screen after publishing because the host is slow to close it.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventually, useSimulator } from './harness';
 import { openHome, OWNER } from './personal_fixtures';
 import {
@@ -139,44 +139,47 @@ describe('after publishing', () => {
 });
 
 describe('a storage that stops answering', () => {
-  it('ends the upload with a message, keeps everything, and the retry uploads only what is missing', async () => {
-    const lines: string[] = [];
-    const log = (message: { text(): string }) => lines.push(message.text());
+  const lines: string[] = [];
+  const log = (message: { text(): string }) => lines.push(message.text());
+  beforeEach(() => {
+    lines.length = 0;
     env.page.on('console', log);
-    try {
-      await env.launch('/dynamic/send');
-      await m().evaluate(() => (window.koUploadStallMs = 1500));
-      await textbox().fill('存储没有回应');
-      const files = [png('s1.png', 30, 30, [200, 0, 0]), png('s2.png', 40, 30, [0, 200, 0])];
-      await pickFromAlbum(env, files);
-      await waitForTiles(env, 2);
-      await stallStorage(env);
-      await m().getByRole('button', { name: '发布', exact: true }).click();
-      await eventually(alerts, (a) => a.length > 0, 10000);
-      expect(await alerts()).toEqual(['上传失败，请重试']);
-      expect(await hostLoading()).toBe(false);
-      expect(await textbox().inputValue()).toBe('存储没有回应');
-      await waitForTiles(env, 2);
-      expect(lines.some((l) => l.includes('上传: 上传停滞: 1500 ms'))).toBe(true);
-      expect(lines.filter((l) => l.includes('[object Object]'))).toEqual([]);
-      await releaseStorage(env);
-      const before = (await storageRequests(env)).filter((r) => r.method === 'POST').length;
-      await m().getByRole('button', { name: '发布', exact: true }).click();
-      const [body] = await eventually(
-        () => sentPosts(env),
-        (p) => p.length === 1,
-        15000,
-      );
-      const after = (await storageRequests(env)).filter((r) => r.method === 'POST').length;
-      expect(after - before).toBe(1);
-      const medias = body.medias as { originalUrl: string }[];
-      for (const [i, media] of medias.entries()) {
-        const stored = Buffer.from(await (await fetch(media.originalUrl)).arrayBuffer());
-        expect(Buffer.compare(stored, files[i].buffer)).toBe(0);
-      }
-    } finally {
-      env.page.off('console', log);
-      await releaseStorage(env);
+  });
+  afterEach(async () => {
+    env.page.off('console', log);
+    await releaseStorage(env);
+  });
+
+  it('ends the upload with a message, keeps everything, and the retry uploads only what is missing', async () => {
+    await env.launch('/dynamic/send');
+    await m().evaluate(() => (window.koUploadStallMs = 1500));
+    await textbox().fill('存储没有回应');
+    const files = [png('s1.png', 30, 30, [200, 0, 0]), png('s2.png', 40, 30, [0, 200, 0])];
+    await pickFromAlbum(env, files);
+    await waitForTiles(env, 2);
+    await stallStorage(env);
+    await m().getByRole('button', { name: '发布', exact: true }).click();
+    await eventually(alerts, (a) => a.length > 0, 10000);
+    expect(await alerts()).toEqual(['上传失败，请重试']);
+    expect(await hostLoading()).toBe(false);
+    expect(await textbox().inputValue()).toBe('存储没有回应');
+    await waitForTiles(env, 2);
+    expect(lines.some((l) => l.includes('上传: 上传停滞: 1500 ms'))).toBe(true);
+    expect(lines.filter((l) => l.includes('[object Object]'))).toEqual([]);
+    await releaseStorage(env);
+    const before = (await storageRequests(env)).filter((r) => r.method === 'POST').length;
+    await m().getByRole('button', { name: '发布', exact: true }).click();
+    const [body] = await eventually(
+      () => sentPosts(env),
+      (p) => p.length === 1,
+      15000,
+    );
+    const after = (await storageRequests(env)).filter((r) => r.method === 'POST').length;
+    expect(after - before).toBe(1);
+    const medias = body.medias as { originalUrl: string }[];
+    for (const [i, media] of medias.entries()) {
+      const stored = Buffer.from(await (await fetch(media.originalUrl)).arrayBuffer());
+      expect(Buffer.compare(stored, files[i].buffer)).toBe(0);
     }
   });
 
@@ -209,28 +212,21 @@ describe('a storage that stops answering', () => {
   });
 
   it('logs a refused upload with the storage’s own answer', async () => {
-    const lines: string[] = [];
-    const log = (message: { text(): string }) => lines.push(message.text());
-    env.page.on('console', log);
-    try {
-      await env.launch('/dynamic/send');
-      await pickFromAlbum(env, [png('r.png', 20, 20, [1, 1, 1])]);
-      await waitForTiles(env, 1);
-      await env.respond({
-        method: 'POST',
-        path: '/storage',
-        status: 401,
-        body: { error: 'bad token' },
-      });
-      await m().getByRole('button', { name: '发布', exact: true }).click();
-      await eventually(alerts, (a) => a.length > 0, 10000);
-      const refused = lines.filter((l) => l.includes('上传: '));
-      expect(refused).toHaveLength(1);
-      expect(refused[0]).toMatch(/401/);
-      expect(refused[0]).toContain('bad token');
-      expect(lines.filter((l) => l.includes('[object Object]'))).toEqual([]);
-    } finally {
-      env.page.off('console', log);
-    }
+    await env.launch('/dynamic/send');
+    await pickFromAlbum(env, [png('r.png', 20, 20, [1, 1, 1])]);
+    await waitForTiles(env, 1);
+    await env.respond({
+      method: 'POST',
+      path: '/storage',
+      status: 401,
+      body: { error: 'bad token' },
+    });
+    await m().getByRole('button', { name: '发布', exact: true }).click();
+    await eventually(alerts, (a) => a.length > 0, 10000);
+    const refused = lines.filter((l) => l.includes('上传: '));
+    expect(refused).toHaveLength(1);
+    expect(refused[0]).toMatch(/401/);
+    expect(refused[0]).toContain('bad token');
+    expect(lines.filter((l) => l.includes('[object Object]'))).toEqual([]);
   });
 });
