@@ -127,10 +127,10 @@ describe('post detail: opening and paging', () => {
     expect(await alerts()).toEqual([]);
   });
 
-  it('shows an empty screen and sends nothing when opened without a post id', async () => {
+  it('says what is missing and sends nothing when opened without a post id', async () => {
     await sim.launch('/dynamic/detail');
     const frame = sim.module();
-    await frame.getByText('暂无动态').waitFor();
+    await frame.getByText('缺少参数：dynamicId').waitFor();
     expect(await frame.locator('.dynamic-detail-header').count()).toBe(0);
     expect(await sim.requests('/velka-shinguard/personal/post')).toEqual([]);
   });

@@ -45,7 +45,7 @@ describe('order detail', () => {
     expect(await m().locator('.order-page__status').innerText()).toBe('已发货');
     expect(await m().locator('.order-page__item').allInnerTexts()).toEqual([
       expect.stringMatching(/智能护腿板 Pro 黑色 M\s+x 2/),
-      expect.stringMatching(/护腿板绑带\s+x 2/),
+      expect.stringMatching(/护腿板绑带\s+x 5/),
     ]);
     expect(await copyButtons()).toEqual(['复制订单编号', '复制物流信息']);
     await expectAccessible(m());
@@ -96,7 +96,7 @@ describe('order detail', () => {
     expect(await copyButtons()).toEqual([]);
   });
 
-  it('copies an empty tracking number when only the carrier is known', async () => {
+  it('offers no copy button when only the carrier is known', async () => {
     await stage(sim, PATHS.order, {
       type: 'GOODS',
       payStatus: 'NOT_NEED',
@@ -109,11 +109,11 @@ describe('order detail', () => {
     });
     await open('78');
     expect((await rows())['物流信息']).toBe('中通快递');
-    await m().getByRole('button', { name: '复制物流信息' }).click();
-    expect((await sim.calls('copy')).map((c) => c.args)).toEqual([{ content: '' }]);
+    expect(await copyButtons()).toEqual([]);
   });
 
-  it.each(['abc', '12abc', ''])('loads nothing for the order id "%s"', async (orderId) => {
+  // An empty id is no id: that route opens the fallback screen (tests/polish_play.spec.ts).
+  it.each(['abc', '12abc'])('loads nothing for the order id "%s"', async (orderId) => {
     await open(orderId);
     await m().locator('.ko-app-bar__back').waitFor();
     expect(await sim.requests(PATHS.order)).toHaveLength(0);

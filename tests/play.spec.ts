@@ -47,6 +47,10 @@ const good = (id: number, pointsCondition: number, fields: Record<string, unknow
   ...fields,
 });
 
+/** The server accepts the next claims (the staged award records are not its own). */
+const acceptClaims = () =>
+  sim.respond({ method: 'PUT', path: PATHS.receive, body: { code: 0, data: null }, times: 3 });
+
 /** The season's goods, the player's award records and points, as the next answers. */
 async function stageSeason(goods: Good[], awards: unknown[], points: number): Promise<void> {
   await stage(sim, PATHS.detail, { id: SEASON, status: 'UNDERWAY', saGoodsModelList: goods });
@@ -129,6 +133,7 @@ describe('goods ladder', () => {
     async (type, needPay, text, target, args, claimed) => {
       const g = good(1, 100, { type, needPay, price: 39.9 });
       await stageSeason([g], [{ id: 91, received: false, saGoodsId: 1 }], 120);
+      await acceptClaims();
       await openWithLadder();
       await ladderCells().first().click();
       const dialog = m().getByRole('dialog', { name: '获得奖品' });
@@ -149,6 +154,7 @@ describe('goods ladder', () => {
       [{ id: 91, received: false, saGoodsId: 1 }],
       100,
     );
+    await acceptClaims();
     await openWithLadder();
     await ladderCells().first().click();
     const dialog = m().getByRole('dialog', { name: '获得奖品' });
@@ -167,6 +173,7 @@ describe('goods ladder', () => {
 
   it('closes the award dialog on Back and stays on the screen', async () => {
     await stageSeason([good(1, 100)], [{ id: 91, received: false, saGoodsId: 1 }], 100);
+    await acceptClaims();
     await openWithLadder();
     await ladderCells().first().click();
     const dialog = m().getByRole('dialog', { name: '获得奖品' });

@@ -281,10 +281,10 @@ describe('cheering panel', () => {
     expect((await alerts(sim)).at(-1)).toEqual(['赠送失败', false]);
   });
 
-  it('opened without a player to cheer, the panel says so and asks the server nothing', async () => {
+  it('opened without a player to cheer, the screen says so and asks the server nothing', async () => {
     const frame = await launchAs(sim, ME, '/dynamic/support');
-    await frame.getByText('无法助威：没有指定助威对象').waitFor();
-    expect(await frame.getByRole('button', { name: '赠送', exact: true }).isDisabled()).toBe(true);
+    await frame.getByText('缺少参数：cheerPlayerId').waitFor();
+    expect(await frame.getByRole('button', { name: '赠送', exact: true }).count()).toBe(0);
     expect(await sim.requests(CHEER_API)).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import EmptyPage from '@/modules/pages/empty_page.vue';
+import { withNeeds, type KoRouteNeeds } from './ko_route_needs';
 
 /** The route table, in its order. */
 export const KO_ROUTE_NAMES = [
@@ -56,6 +57,8 @@ export interface KoRoutePage {
   transition?: KoTransition;
   /** Length of the entry animation, when it is not the platform's default. */
   transitionMs?: number;
+  /** Values the screen cannot open without; missing, the fallback screen names them. */
+  needs?: KoRouteNeeds;
 }
 
 declare module 'vue-router' {
@@ -78,14 +81,21 @@ const SCREENS: Record<KoRouteName, KoScreenEntry> = {
   '/play/rule': { component: () => import('@/modules/pages/play/play_rule_page.vue') },
   '/play/seasonGoods': {
     component: () => import('@/modules/pages/play/play_season_goods_page.vue'),
+    needs: { args: ['path'] },
   },
-  '/orderDetail': { component: () => import('@/modules/pages/order/order_detail_page.vue') },
+  '/orderDetail': {
+    component: () => import('@/modules/pages/order/order_detail_page.vue'),
+    needs: { query: ['orderId'] },
+  },
   '/dynamic': { component: () => import('@/modules/pages/dynamic/dynamic_page.vue') },
   '/dynamic/msg': { component: () => import('@/modules/pages/dynamic/msg/dynamic_msg_page.vue') },
   '/dynamic/comment': {
     component: () => import('@/modules/pages/dynamic/dynamic_comment_page.vue'),
   },
-  '/dynamic/detail': { component: () => import('@/modules/pages/dynamic/dynamic_detail_page.vue') },
+  '/dynamic/detail': {
+    component: () => import('@/modules/pages/dynamic/dynamic_detail_page.vue'),
+    needs: { query: ['dynamicId'] },
+  },
   '/dynamic/send': {
     component: () => import('@/modules/pages/dynamic/send/dynamic_send_page.vue'),
   },
@@ -97,6 +107,7 @@ const SCREENS: Record<KoRouteName, KoScreenEntry> = {
   },
   '/dynamic/support': {
     component: () => import('@/modules/pages/dynamic/support/dynamic_support_page.vue'),
+    needs: { query: ['cheerPlayerId'] },
   },
   '/dynamic/friend': {
     component: () => import('@/modules/pages/dynamic/friend/dynamic_friend_page.vue'),
@@ -109,12 +120,14 @@ const SCREENS: Record<KoRouteName, KoScreenEntry> = {
   },
   '/dynamic/personalHomepage': {
     component: () => import('@/modules/pages/dynamic/dynamic_list_page.vue'),
+    needs: { query: ['authorId', 'visitorId'] },
   },
   '/realNameAuthentication': {
     component: () => import('@/modules/pages/real_name/real_name_authentication_page.vue'),
   },
   '/personalPage': {
     component: () => import('@/modules/pages/personal/personal_home_page.vue'),
+    needs: { query: ['authorId', 'visitorId'] },
   },
   '/worth/sheet': {
     component: () => import('@/modules/pages/worth/worth_chart_bottom_sheet.vue'),
@@ -161,7 +174,7 @@ export class KoRouterConfig {
     const named: RouteRecordRaw[] = KoRouterConfig.getPages().map((page) => ({
       path: page.name,
       name: page.name,
-      component: page.component,
+      component: page.needs ? withNeeds(page.component, page.needs, notOpenYet) : page.component,
       meta: { transition: transitionOf(page), transitionMs: page.transitionMs },
     }));
     // Any other name the host asks for opens the same screen instead of a blank page.
