@@ -21,6 +21,8 @@ interface ImportMetaEnv {
   readonly VITE_MEDIA_HOSTS: string;
   /** Object-storage upload host; tests point it at the reference server. */
   readonly VITE_UPLOAD_HOST: string;
+  /** Milliseconds an upload may go without progress before it fails (30000 unless set). */
+  readonly VITE_UPLOAD_STALL_MS?: string;
 }
 
 declare module '*.vue' {
