@@ -11,6 +11,7 @@ import {
   seededVideo,
   sentPosts,
   stallStorage,
+  videoPreviewSize,
   waitForTiles,
 } from './composer_fixtures';
 
@@ -87,6 +88,25 @@ describe('a video this device cannot compress', () => {
     const part = await fetch(media.originalUrl, { headers: { Range: 'bytes=100-199' } });
     expect([part.status, part.headers.get('accept-ranges')]).toEqual([206, 'bytes']);
     expect(Buffer.from(await part.arrayBuffer())).toEqual(video.buffer.subarray(100, 200));
+    expect(await alerts()).toEqual([]);
+  });
+
+  it('that the page cannot play (HEVC on some devices) is still added, its size read from the file', async () => {
+    await env.launch('/dynamic/send');
+    await m().evaluate(() => {
+      // Every video element fails to load, as one whose codec the WebView cannot play.
+      Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+        configurable: true,
+        get: () => '',
+        set(this: HTMLMediaElement) {
+          setTimeout(() => this.onerror?.(new Event('error')), 0);
+        },
+      });
+    });
+    await pickFromAlbum(env, [seededVideo('portrait.mp4')]);
+    await m().getByRole('button', { name: '查看视频' }).waitFor();
+    // A portrait video: 2X wide and 2X × 4/3 high.
+    expect(await videoPreviewSize(env)).toEqual([199, 266]);
     expect(await alerts()).toEqual([]);
   });
 
