@@ -146,7 +146,7 @@ describe('every native page', () => {
     }
   });
 
-  it('pushes the seeded profile into the personal home page it embeds', async () => {
+  it("pushes the player's profile, as the server gives it now, into the home page it embeds", async () => {
     await sim.launch('/');
     await callHost(sim.module(), 'personalHomepage', { playerId: '10014' });
     const profile = await layerFrame('/personalPage');
