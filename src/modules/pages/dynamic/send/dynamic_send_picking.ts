@@ -23,14 +23,14 @@ import {
 
 type Refusal = KoPickRefusal | 'full' | 'videoTooBig';
 
-export const REFUSAL_TEXT: Record<Refusal, string> = {
+const REFUSAL_TEXT: Record<Refusal, string> = {
   videoTooLong: `视频时长不能超过${MAX_VIDEO_SECONDS}秒`,
   tooMany: `最多选择${MAX_PICTURES}张图片或1个视频`,
   full: `最多选择${MAX_PICTURES}张图片`,
   unreadable: '无法读取所选文件，请换一个',
   videoTooBig: `视频大小不能大于${MAX_VIDEO_UPLOAD_BYTES / 1024 / 1024}M`,
 };
-export const PHOTO_REFUSED_TEXT = '未获得相册权限，图片未添加';
+const PHOTO_REFUSED_TEXT = '未获得相册权限，图片未添加';
 
 const refuse = (why: Refusal) => void KoTip.dropDownErrorMsg(REFUSAL_TEXT[why]);
 

@@ -56,7 +56,6 @@ export class DynamicSendViewModel {
   readonly flow = shallowRef(initialFlow);
   /** Publishing or leaving runs, or the composer is done: nothing may be changed. */
   readonly busy = computed(() => this.flow.value.work !== 'idle' || !!this.flow.value.ended);
-  readonly publishing = computed(() => this.flow.value.work !== 'idle');
   trainId?: string;
   canChangeSchedule = true;
   needGoBack = false;
@@ -74,6 +73,7 @@ export class DynamicSendViewModel {
     this.picking = new DynamicSendPicking(this.selectedAssets, screen);
   }
 
+  /** The uploader of the post's media. */
   get uploader() {
     return this.publisher.uploader;
   }
