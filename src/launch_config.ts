@@ -88,13 +88,13 @@ export function readLaunchString(launch: string): LaunchReading {
 }
 
 /** The one error line for a launch string that was not read as sent; no values are echoed. */
-export function launchErrorLine(reading: LaunchReading): string | undefined {
+function launchErrorLine(reading: LaunchReading): string | undefined {
   if (reading.problems.length === 0) return undefined;
   const outcome = reading.accepted ? '其余参数照常读取' : '已按未登录、默认环境启动';
   return `启动参数有误: ${reading.problems.join('；')}。${outcome}`;
 }
 
-export function applyLaunchConfig({ texts, env }: LaunchConfig): void {
+function applyLaunchConfig({ texts, env }: LaunchConfig): void {
   appConfig.baseUrl = texts.baseUrl;
   appConfig.webBaseUrl = texts.webBaseUrl;
   appConfig.env = env;

@@ -6,12 +6,12 @@
 export const LAUNCH_COVER_ID = 'ko-launch';
 
 /** The feed tab whose kept page the cover shows; undefined for a bar or no cover. */
-export function launchCoverTab(): string | undefined {
+function launchCoverTab(): string | undefined {
   return document.getElementById(LAUNCH_COVER_ID)?.dataset.tab;
 }
 
 /** Takes the cover away (nothing when there is none). */
-export function releaseLaunchCover(): void {
+function releaseLaunchCover(): void {
   document.getElementById(LAUNCH_COVER_ID)?.remove();
 }
 

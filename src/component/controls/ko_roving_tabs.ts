@@ -8,7 +8,7 @@ export function rovingTabIndex(index: number, selected: number): 0 | -1 {
 }
 
 /** The tab a key moves to from `current` in a row of `count`; undefined for any other key. */
-export function tabKeyTarget(key: string, current: number, count: number): number | undefined {
+function tabKeyTarget(key: string, current: number, count: number): number | undefined {
   if (count === 0) return undefined;
   switch (key) {
     case 'ArrowRight':

@@ -8,7 +8,7 @@ import type { DynamicListType } from '@/modules/models/dynamic_enums';
 /** Beside the kept page's own key, so whatever forgets kept pages forgets this too. */
 const LAUNCH_PAGE_PREFIX = 'dynamicLastSeen_drawn_';
 /** A page larger than this is not kept (about 15 posts drawn). */
-export const LAUNCH_PAGE_CHARS = 300_000;
+const LAUNCH_PAGE_CHARS = 300_000;
 
 export function launchPageKey(listType: DynamicListType, userId: string): string {
   return `${LAUNCH_PAGE_PREFIX}${listType}-${userId}`;
