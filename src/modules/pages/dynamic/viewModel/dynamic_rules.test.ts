@@ -51,6 +51,13 @@ describe('share', () => {
     [{ postMedias: [media('PICTURE')] }, '分享图片', ''],
     [{ content: 'x', author: { userId: 'u', avatar: 'av' } }, 'x', 'av'],
     [{ author: { userId: 'u' } }, '', ''],
+    // The title is the post's text without its markup.
+    [
+      { content: '<p>赛后总结：<b>3 : 1</b>&nbsp;拿下</p>\n<p>下一场</p>' },
+      '赛后总结：3 : 1 拿下 下一场',
+      '',
+    ],
+    [{ content: '<p><br></p>', postMedias: [media('PICTURE', 't')] }, '分享图片', 't'],
   ])('%j', (extra, title, imgUrl) => {
     const payload = sharePayload(post('42', extra), config);
     expect(payload).toEqual({

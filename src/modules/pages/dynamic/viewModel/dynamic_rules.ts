@@ -2,6 +2,7 @@
 // read marking and the count badges. What an action changes on a post is the store's
 // (src/modules/store/store_rules.ts).
 import type { KoLifecycleState } from '@/component/app/ko_app_lifecycle';
+import { htmlPlainText } from '@/component/content/ko_html';
 import { DynamicListType } from '@/modules/models/dynamic_enums';
 import type { DynamicModel } from '@/modules/models/dynamic_model';
 import { toSyncTime } from '@/modules/request/dynamic_request';
@@ -30,7 +31,8 @@ export function sharePayload(
   post: DynamicModel,
   config: { miniProgramId: string; env: string },
 ): SharePayload {
-  let title = post.content;
+  // The messaging app shows the title as it is: the post's text, not its markup.
+  let title = htmlPlainText(post.content).replace(/\s+/g, ' ').trim() || undefined;
   let image: string | undefined;
   const medias = post.postMedias ?? [];
   if (medias.length > 0) {
