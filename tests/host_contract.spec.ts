@@ -269,3 +269,21 @@ describe('pageRefresh, as the guide describes it per screen', () => {
     expect(await sim.send('location', { latitude: 31, longitude: 121.47 })).toBeNull();
   });
 });
+
+describe('the file chooser the host implements', () => {
+  it.each([
+    ['photo', true, null],
+    ['camera', false, 'environment'],
+  ])(
+    'for %s asks for "image/*,video/*" (multiple: %s, capture: %s)',
+    async (type, multiple, capture) => {
+      await launchWith({ route: '/dynamic/send' });
+      const chooser = sim.page.waitForEvent('filechooser');
+      await sim.send('dynamicPicker', { pickerType: type });
+      const opened = await chooser;
+      expect(await opened.element().getAttribute('accept')).toBe('image/*,video/*');
+      expect(opened.isMultiple()).toBe(multiple);
+      expect(await opened.element().getAttribute('capture')).toBe(capture);
+    },
+  );
+});
