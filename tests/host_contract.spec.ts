@@ -228,6 +228,25 @@ describe('transparent pages', () => {
   });
 });
 
+describe('a transparent page and its Back', () => {
+  it('keeps the sheet on a tap outside its panel; Back closes the rule page, then the page', async () => {
+    await launchWith({ route: '/worth/sheet?playerId=10001' });
+    const frame = sim.module();
+    await frame.locator('.worth-sheet__panel').waitFor();
+    await sim.page.mouse.click(187 + 16, 150);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await frame.locator('.worth-sheet__panel').isVisible()).toBe(true);
+    expect(await sim.calls('goBack')).toEqual([]);
+    await frame.getByRole('button', { name: /近7日身价升降变化趋势/ }).click();
+    const rules = frame.getByRole('img', { name: '身价说明 1' });
+    await rules.waitFor();
+    expect(await back()).toBe('webView');
+    await rules.waitFor({ state: 'detached' });
+    expect(await frame.locator('.worth-sheet__panel').isVisible()).toBe(true);
+    expect(await back()).toBe('leftModule');
+  });
+});
+
 describe('pageRefresh, as the guide describes it per screen', () => {
   const followList = '/velka-shinguard/personal/post/app/follow-posts/list';
   const selectedTab = () =>
