@@ -46,9 +46,10 @@ export class KoRequestError extends Error {
 
   /** One line for the log: path, kind, status, code and message. */
   describe(): string {
-    const parts = [this.path, this.kind, this.status ? `HTTP ${this.status}` : ''];
+    const http = this.status ? `HTTP ${this.status}` : '';
+    const parts = [this.path, `[${this.kind}]`, http];
     if (this.code !== undefined) parts.push(`code ${this.code}`);
-    if (this.message) parts.push(this.message);
+    if (this.message !== http) parts.push(this.message);
     return parts.filter(Boolean).join(' ');
   }
 }
