@@ -10,6 +10,7 @@ import { eventually, useSimulator } from './harness';
 import { cardOf, lifecycle, ME, openRecommend, post, RECOMMEND, stage } from './feed_fixtures';
 import { openHome } from './personal_fixtures';
 import { NOTIFY_API, RELATION_API } from './social_fixtures';
+import { feed } from '../server/state/feed_state';
 
 const sim = useSimulator();
 const FOLLOWING = `${RELATION_API}/player-following`;
@@ -32,9 +33,11 @@ const rowOf = (frame: Frame, name: string) =>
   frame.locator('.friend-item').filter({ has: frame.getByText(name, { exact: true }) });
 const headerPill = (frame: Frame) => frame.locator('.personal-header__follow');
 
-/** What reached the server's follow routes, as [method, route, body]. */
+/** The follows and unfollows that reached the server, as [method, route, body]. */
 const follows = async () =>
-  (await sim.requests(FOLLOWING)).map((r) => [r.method, r.path.split('?')[0], r.body]);
+  (await sim.requests(FOLLOWING))
+    .filter((r) => r.method !== 'GET')
+    .map((r) => [r.method, r.path.split('?')[0], r.body]);
 /** Refreshes of the feed's recommend list (a load-more carries the cursor). */
 const feedRefreshes = async () =>
   (await sim.requests(RECOMMEND)).filter((r) => !r.path.includes('syncTime'));
@@ -42,6 +45,18 @@ const feedRefreshes = async () =>
 async function confirmUnfollow(frame: Frame): Promise<void> {
   await frame.locator('.ko-dialog__title', { hasText: '确认不再关注？' }).waitFor();
   await frame.locator('.ko-dialog__confirm').click();
+}
+
+/**
+ * Opens the feed on one card and checks its pill; what reached the server and the host until
+ * then is forgotten.
+ */
+async function openFeedOn(card: { id: string }, pill: string): Promise<Frame> {
+  const frame = await openRecommend(sim, [card]);
+  expect(await pillOf(frame, card.id).innerText()).toBe(pill);
+  await sim.clearRequests();
+  await sim.clearCalls();
+  return frame;
 }
 
 /** The frame of the host's home page layer, once its module is up. */
@@ -71,10 +86,7 @@ async function holdNext(pattern: string): Promise<() => Promise<void>> {
 describe('a follow shows on the screen the player comes back to', () => {
   it('feed → search → "+关注" → Back: the feed card follows', async () => {
     const card = by(STRANGER, 'UNFOLLOW');
-    const frame = await openRecommend(sim, [card]);
-    expect(await pillOf(frame, card.id).innerText()).toBe('+关注');
-    await sim.clearRequests();
-    await sim.clearCalls();
+    const frame = await openFeedOn(card, '+关注');
 
     await frame.getByRole('button', { name: '搜索' }).click();
     await frame.getByRole('searchbox', { name: '请输入用户昵称或手机号' }).fill(STRANGER.nickname);
@@ -97,8 +109,7 @@ describe('a follow shows on the screen the player comes back to', () => {
 
   it('feed → messages → friends list → unfollow → Back: the feed card no longer follows', async () => {
     const card = by(FRIEND, 'MUTUAL_FOLLOW');
-    const frame = await openRecommend(sim, [card]);
-    expect(await pillOf(frame, card.id).innerText()).toBe('互相关注');
+    const frame = await openFeedOn(card, '互相关注');
     await stage(sim, `${NOTIFY_API}/list?pageNumber=1&pageSize=10&onlyPostRelated=true`, {
       total: 1,
       data: [
@@ -118,7 +129,6 @@ describe('a follow shows on the screen the player comes back to', () => {
     await frame.locator('.msg-item__action', { hasText: '关注了你' }).first().click();
     const row = rowOf(frame, FRIEND.nickname);
     await row.getByRole('button', { name: '互相关注' }).click();
-    await sim.clearRequests();
     await confirmUnfollow(frame);
     await row.getByRole('button', { name: '+关注' }).waitFor();
     await back(frame);
@@ -156,7 +166,7 @@ describe('a follow shows on the screen the player comes back to', () => {
 
     expect(await headerPill(frame).innerText()).toBe('+关注');
     expect(await follows()).toEqual([['DELETE', `${FOLLOWING}/cancel-follow`, null]]);
-    expect((await sim.requests(FOLLOWING))[0].path).toContain(
+    expect((await sim.requests(`${FOLLOWING}/cancel-follow`))[0].path).toContain(
       `followPlayerId=${FRIEND.userId}&playerId=${ME}`,
     );
     // Within the module: no host page opened, the host's Back not asked for.
@@ -166,10 +176,7 @@ describe('a follow shows on the screen the player comes back to', () => {
 
   it("feed → the author's home page the host opened → unfollow → Back: the card no longer says 已关注", async () => {
     const card = by(FOLLOWED, 'FOLLOW');
-    const frame = await openRecommend(sim, [card]);
-    expect(await pillOf(frame, card.id).innerText()).toBe('已关注');
-    await sim.clearRequests();
-    await sim.clearCalls();
+    const frame = await openFeedOn(card, '已关注');
 
     await cardOf(frame, card.id).locator('.dynamic-author-row__avatar').click();
     const home = await homePageLayer();
@@ -198,24 +205,18 @@ describe('a follow shows on the screen the player comes back to', () => {
 
   it("a follow made in the module shows on the host's home page, with the server's counts", async () => {
     const card = by(STRANGER, 'UNFOLLOW');
-    const frame = await openRecommend(sim, [card]);
-    const fansBefore = await (
-      await fetch(
-        `${sim.serverUrl}${RELATION_API}/player-fans/findPage?pageNumber=1&pageSize=10&saId=1&playerId=${STRANGER.userId}`,
-        {
-          headers: { Authorization: (await sim.users()).find((u) => u.playerId === ME)!.token },
-        },
-      )
-    ).json();
-    await sim.clearRequests();
-
+    const frame = await openFeedOn(card, '+关注');
     await pillOf(frame, card.id).click();
     await eventually(follows, (f) => f.length === 1);
     await cardOf(frame, card.id).locator('.dynamic-author-row__avatar').click();
     const home = await homePageLayer();
     await headerPill(home).filter({ hasText: '已关注' }).waitFor();
-    const fans = await home.locator('[data-counter="fans"] .personal-header__count').innerText();
-    expect(Number(fans)).toBe(fansBefore.data.total + 1);
+    // The fans the server counts now, the first player among them.
+    const fans = feed.follows.filter((f) => f.to === STRANGER.userId);
+    expect(fans.some((f) => f.from === ME)).toBe(true);
+    expect(await home.locator('[data-counter="fans"] .personal-header__count').innerText()).toBe(
+      String(fans.length),
+    );
     // The host asked for the profile after the follow reached the server.
     const order = (await sim.requests()).map((r) => r.path.split('?')[0]);
     expect(order.indexOf(HOME_PAGE(STRANGER.userId))).toBeGreaterThan(
