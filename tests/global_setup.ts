@@ -12,7 +12,9 @@ declare module 'vitest' {
 
 export async function setup(project: TestProject): Promise<void> {
   vite = await createServer({
-    server: { port: 0, strictPort: false },
+    // The tests load the module as built from the tree when they start: an edit made while they
+    // run must not reload the pages under them.
+    server: { port: 0, strictPort: false, hmr: false, watch: null },
     logLevel: 'warn',
     clearScreen: false,
   });
