@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KoRequestError, type KoBaseRequest } from '@/component/ko_base_request';
 import { DynamicListType } from '@/modules/models/dynamic_enums';
 import { nextTick } from 'vue';
-import { postView } from '@/modules/store';
+import { isBusy, postView } from '@/modules/store';
 import { DynamicViewModel } from './dynamic_view_model';
 
 const net = vi.hoisted(() => ({
@@ -219,7 +219,7 @@ describe('actions on held posts', () => {
     net.answer = () => new Promise<unknown>((r) => (answer = (ok) => r(ok ? {} : undefined)));
     const first = vm.like('a');
     expect(shown(vm)[0]).toMatchObject({ liked: true, likeCount: 1 });
-    expect(vm.isBusy('like', 'a')).toBe(true);
+    expect(isBusy('like', 'a')).toBe(true);
     expect(await vm.unlike('a')).toBeUndefined();
     answer(true);
     expect(await first).toBe(true);

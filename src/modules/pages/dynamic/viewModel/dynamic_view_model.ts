@@ -25,7 +25,6 @@ import { RECOMMEND_FIRST_PAGE, reportActivePlayer } from './dynamic_launch_prefe
 import { swapInFresh, type LastSeenPage } from './dynamic_last_seen';
 import { isNewerPost, sharePayload, syncTimeOf } from './dynamic_rules';
 import {
-  isBusy,
   isDeleted,
   markAsked,
   postDeletions,
@@ -49,8 +48,6 @@ export class DynamicViewModel {
   /** The last unread-message summary ("unreadCount", "latestFromPlayerAvatar"). */
   readonly notifyInfo = shallowRef<Record<string, unknown>>({});
   readonly unreadFollowCount = ref(0);
-  /** Whether a like or delete of a post, or a follow of a player, is on its way (reactive). */
-  readonly isBusy = isBusy;
 
   authorId?: string;
   visitorId?: string;
