@@ -18,6 +18,10 @@
 // pages in the host's other WebViews (store_sync). A change wins over data asked for before it,
 // so an older answer or a profile the host pushes never undoes it; data asked for after it is
 // the server's word and shows as it came. A post or player no screen holds is forgotten.
+//
+// This is the one place for what the player decides about a post or another player: blocking or
+// muting a player, when the product has them, is one more field of the relation store and one
+// more action in social_actions, and every screen that draws the player follows.
 export { isDeleted, postDeletions, postStore, postView, type PostFacts } from './post_store';
 export { relationStatus, relationStore, withRelation, type RelationFacts } from './relation_store';
 export {
