@@ -5,11 +5,13 @@ const HOST_TO_MODULE = 'channelToModule';
 type Bridge = { receive(message: unknown): Promise<unknown>; readonly ready: boolean };
 
 export interface EarlyMessage {
-  method: string;
+  /** The host-to-module channel unless given (a warm page's "openRoute"). */
+  channel?: string;
+  method?: string;
   args?: unknown;
 }
 export interface EarlyReply {
-  method: string;
+  method?: string;
   /** Whether the module handled messages on arrival when this one was sent. */
   readyAtSend: boolean;
   result?: unknown;
@@ -34,9 +36,9 @@ export function sendOnBridge(w: Window, messages: EarlyMessage[]): void {
     get: () => bridge,
     set(value: Bridge) {
       bridge = value;
-      replies = messages.map(({ method, args }) => {
+      replies = messages.map(({ channel = HOST_TO_MODULE, method, args }) => {
         const readyAtSend = value.ready;
-        return value.receive({ channel: HOST_TO_MODULE, method, args: args ?? null }).then(
+        return value.receive({ channel, method, args: args ?? null }).then(
           (result) => ({ method, readyAtSend, result }),
           (e: Error) => ({ method, readyAtSend, error: e.message }),
         );

@@ -17,6 +17,7 @@ import { launchRoute } from '@/component/app/ko_launch_route';
 import { logger } from '@/global_instance';
 import { applyLaunchString } from '@/launch_config';
 import { LAUNCH_REQUESTS } from '@/launch_requests';
+import { OPEN_ROUTE_CHANNEL } from '@/bridge/warm_route';
 import MyApp from '@/my_app.vue';
 import { serveWarmRoutes } from '@/warm_start';
 import '@/styles/palette.css';
@@ -89,7 +90,7 @@ function stopApp(): void {
 export async function main(args: string[] | Promise<string[] | undefined>): Promise<void> {
   // The bridge comes first, so the host can talk from the moment the page has loaded: what it
   // sends before the frame handles the channel is held, not dropped.
-  installBridge({ awaitChannels: [CHANNEL_TO_MODULE] });
+  installBridge({ awaitChannels: [CHANNEL_TO_MODULE, OPEN_ROUTE_CHANNEL] });
   logger.debug('模块启动');
   const launch = await args;
   // A host integration fault, printed in every build so it shows in the host's console log.

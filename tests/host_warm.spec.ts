@@ -90,6 +90,22 @@ describe('a warm WebView', () => {
     ).toBe(0);
   });
 
+  it('holds a route sent before the page has started, and opens it once it can', async () => {
+    const [me] = await sim.users();
+    await sim.page.evaluate(
+      (userId) =>
+        window.koHost.launch({
+          route: '/',
+          early: [{ channel: 'openRoute', args: { route: '/dynamic', userId } }],
+        }),
+      me.playerId,
+    );
+    const replies = await sim.page.evaluate(() => window.koHost.earlyReplies());
+    expect(replies).toEqual([{ readyAtSend: false, result: null }]);
+    await sim.module().locator('.dynamic-item-view__text').first().waitFor();
+    expect(await sim.module().evaluate(() => location.hash)).toBe('#/dynamic');
+  });
+
   it('holds the host messages sent right after the route for its screen', async () => {
     await openWarm('/');
     await sim.page.evaluate(() => {
