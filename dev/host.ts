@@ -26,6 +26,7 @@ import {
   type BridgeCall,
 } from './host_bridge';
 import { pressBack, type BackOutcome } from './host_back';
+import { useWarmLayers } from './host_warm_layers';
 import {
   alertBox,
   appendLog,
@@ -37,6 +38,7 @@ import {
   showPageUnder,
   showToast,
   waitFor,
+  type HostView,
 } from './host_screen';
 import { earlyReplies, sendOnBridge } from './host_early';
 import {
@@ -173,16 +175,6 @@ function resetHostPage(): void {
   clearScreenEffects();
 }
 
-/** What the host shows; besides the fixed keys, the last effect of each kind of native call. */
-interface HostView {
-  tabBarVisible: boolean;
-  nativePages: ReturnType<typeof layersView>;
-  loading: boolean;
-  alert: string | null;
-  toast: string | null;
-  [effect: string]: unknown;
-}
-
 const koHost = {
   serverUrl,
   calls,
@@ -201,7 +193,10 @@ const koHost = {
     $<HTMLInputElement>('route').value = options.route ?? '/';
     resetHostPage();
     showPageUnder(options.route ?? '/');
-    await openModulePage(options, { ...defaults, ...(options.launch ?? {}) });
+    const launch = { ...defaults, ...(options.launch ?? {}) };
+    await openModulePage(options, launch);
+    // The spare for the host's own pages is loaded as this page was, so only once it has been.
+    useWarmLayers(options.warm ? String(launch.userId ?? '') : undefined);
   },
   /** The warm route message to the module's own page, as the host sends it. */
   openRoute,

@@ -4,6 +4,7 @@
 // bar belongs to its own (bottom) page: it is covered while any layer is open and comes back,
 // as the module's page last asked for it, when that page returns.
 import type { NativeLayer, NativeLayerOptions } from './host_native_pages';
+import { placeWarmFrame, takeWarmFrame } from './host_warm_layers';
 
 type ModuleWindow = Window & {
   koMounted?: boolean;
@@ -33,7 +34,12 @@ function render(): void {
   $<HTMLElement>('native-args').hidden = !shownArgs;
   const body = $<HTMLElement>('native-body');
   body.replaceChildren(...(top?.options.body ? [top.options.body] : []));
-  for (const layer of stack) if (layer.frame) layer.frame.hidden = layer !== top;
+  const header = document.querySelector<HTMLElement>('#native-page header')!;
+  for (const layer of stack) {
+    if (!layer.frame) continue;
+    layer.frame.hidden = layer !== top;
+    placeWarmFrame(layer.frame, header);
+  }
   $<HTMLElement>('tab-bar').hidden = stack.length > 0 || bottomPageHidesTabBar;
 }
 
@@ -59,7 +65,8 @@ export function openLayer(options: NativeLayerOptions, send: SendTo): NativeLaye
     },
     close: () => closeLayer(layer),
   };
-  if (options.route) {
+  if (options.route) layer.frame = takeWarmFrame(options.route, options.title);
+  if (options.route && !layer.frame) {
     const frame = document.createElement('iframe');
     frame.className = 'native-module';
     frame.title = options.title;

@@ -1,6 +1,18 @@
 // What the simulated host draws over the phone screen for the module's calls: the drop-down alert,
 // the toast, the loading indicator and the log of calls, plus the record of visible effects that
 // koHost.view() reports.
+import type { layersView } from './host_layers';
+
+/** What the host shows; besides the fixed keys, the last effect of each kind of native call. */
+export interface HostView {
+  tabBarVisible: boolean;
+  nativePages: ReturnType<typeof layersView>;
+  loading: boolean;
+  alert: string | null;
+  toast: string | null;
+  [effect: string]: unknown;
+}
+
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
 export const alertBox = $<HTMLElement>('alert');

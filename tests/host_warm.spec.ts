@@ -152,4 +152,25 @@ describe('a warm WebView', () => {
     expect(await sim.module().locator('.dynamic-detail-page').count()).toBe(0);
     expect(await back()).toBe('leftModule');
   });
+
+  it('is taken by a host page that embeds the module, which shows its route with the pushed profile', async () => {
+    await openWarm('/dynamic/detail?dynamicId=50004');
+    const spare = await eventually(
+      async () => sim.page.frames().find((f) => f.url().endsWith('/index.html#/')),
+      (f) => f !== undefined,
+    );
+    await spare!.waitForFunction(() => (window as { koMounted?: boolean }).koMounted === true);
+    await spare!.evaluate(() => ((window as { koWarmMark?: number }).koWarmMark = 2));
+    await sim.module().locator('.dynamic-detail-page .dynamic-author-row__avatar').click();
+    await spare!.locator('.personal-home-page').waitFor();
+    expect(spare!.url()).toContain('#/personalPage?authorId=');
+    expect(await spare!.evaluate(() => (window as { koWarmMark?: number }).koWarmMark)).toBe(2);
+    // The host's profile, pushed right after the route, reached the new screen.
+    await eventually(
+      () => spare!.locator('.personal-header__name').innerText(),
+      (name) => name.trim() !== '',
+    );
+    expect(await back()).toBe('closedPage');
+    expect(await sim.module().locator('.dynamic-detail-page').isVisible()).toBe(true);
+  });
 });
