@@ -91,19 +91,11 @@ describe('pageRefresh, as the guide describes it per screen', () => {
 });
 
 describe('the file chooser the host implements', () => {
-  it.each([
-    ['photo', true, null],
-    ['camera', false, 'environment'],
-  ])(
-    'for %s asks for "image/*,video/*" (multiple: %s, capture: %s)',
-    async (type, multiple, capture) => {
-      await launchWith({ route: '/dynamic/send' });
-      const chooser = sim.page.waitForEvent('filechooser');
-      await sim.send('dynamicPicker', { pickerType: type });
-      const opened = await chooser;
-      expect(await opened.element().getAttribute('accept')).toBe('image/*,video/*');
-      expect(opened.isMultiple()).toBe(multiple);
-      expect(await opened.element().getAttribute('capture')).toBe(capture);
-    },
-  );
+  // Its mode and capture per source are the composer's tests; the types are the host's contract.
+  it.each(['photo', 'camera'])('for %s asks for "image/*,video/*" in one entry', async (type) => {
+    await launchWith({ route: '/dynamic/send' });
+    const chooser = sim.page.waitForEvent('filechooser');
+    await sim.send('dynamicPicker', { pickerType: type });
+    expect(await (await chooser).element().getAttribute('accept')).toBe('image/*,video/*');
+  });
 });
