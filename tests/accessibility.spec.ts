@@ -93,7 +93,7 @@ const screens: [string, () => Promise<Frame>][] = [
     async () => {
       await refuse(`${POSTS}/50004`);
       return launch('/dynamic/detail?dynamicId=50004', (f) =>
-        f.locator('.dynamic-comment-item').first().waitFor(),
+        f.getByRole('button', { name: '加载失败，点击重试' }).waitFor(),
       );
     },
   ],
