@@ -10,7 +10,7 @@
 // end, per screen, to compare in DevTools (Comparison view, retainers of what stayed).
 import { createWriteStream, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expectMeasured, medianOf, openBenchSimulator, spread } from './sim_servers.mjs';
+import { expectMeasured, openBenchSimulator, spread } from './sim_servers.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const WARM = 10;
@@ -174,7 +174,8 @@ try {
   let met = true;
   for (const [name, runs] of results) {
     const kb = runs.map((r) => r.perTrip / 1000);
-    const ok = medianOf(kb) <= GOAL_KB_PER_TRIP;
+    // Met only when every run meets it: a leak that shows in one run in three is still a leak.
+    const ok = Math.max(...kb) <= GOAL_KB_PER_TRIP;
     met &&= ok;
     const at = (n) =>
       spread(
@@ -193,7 +194,9 @@ try {
     for (const n of runs[0].heaps.keys())
       console.log(`  ${''.padEnd(9)} heap MiB at ${n} trips ${at(n)}`);
   }
-  console.log(met ? 'every screen meets the goal (median)' : 'some screens do not meet the goal');
+  console.log(
+    met ? 'every screen meets the goal in every run' : 'some screens do not meet the goal',
+  );
 } finally {
   await close();
 }
