@@ -1,8 +1,9 @@
 // The worth sheet's data: the player's highest valuation and the valuation flow of the last seven
 // days as chart data; and the rule picture's address, asked for when the player taps the title.
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { dataOf, describeError, sendRequest } from '@/component/ko_base_request';
 import { logger } from '@/global_instance';
+import { KoLoad } from '@/modules/models/load_state';
 import { readRoundedNumber } from '@/modules/models/season_answers';
 import { ValuationFlowModel } from '@/modules/models/valuation_model';
 import { SeasonRequest } from '@/modules/request/season_request';
@@ -11,8 +12,11 @@ import { EMPTY_WORTH_CHART, lastSevenDays, worthChartData } from './worth_chart_
 export class WorthSheetViewModel {
   readonly highestValuation = ref(0);
   readonly chart = shallowRef(EMPTY_WORTH_CHART);
+  private readonly flow = new KoLoad({
+    onError: (error) => logger.error(`错误信息: 身价变化 ${describeError(error)}`),
+  });
   /** The flow could not be loaded; the chart offers to try again. */
-  readonly flowFailed = ref(false);
+  readonly flowFailed = computed(() => this.flow.state.value === 'failed');
 
   constructor(readonly playerId: string) {}
 
@@ -35,17 +39,15 @@ export class WorthSheetViewModel {
 
   private async _fetchFlow(now: Date): Promise<void> {
     const { startTime, endTime } = lastSevenDays(now);
-    try {
-      const data = dataOf(
-        await sendRequest(SeasonRequest.getPlayerValuationFlow(this.playerId, startTime, endTime)),
-      );
-      if (!Array.isArray(data)) throw new Error('"data" 不是列表');
-      this.chart.value = worthChartData(data.map((item) => ValuationFlowModel.fromJson(item)));
-      this.flowFailed.value = false;
-    } catch (error) {
-      logger.error(`错误信息: 身价变化 ${describeError(error)}`);
-      this.flowFailed.value = true;
-    }
+    await this.flow.run(
+      async () => {
+        const request = SeasonRequest.getPlayerValuationFlow(this.playerId, startTime, endTime);
+        const data = dataOf(await sendRequest(request));
+        if (!Array.isArray(data)) throw new Error('"data" 不是列表');
+        return worthChartData(data.map((item) => ValuationFlowModel.fromJson(item)));
+      },
+      (chart) => (this.chart.value = chart),
+    );
   }
 
   /** The rule picture's address; nothing when the setting cannot be read. */
