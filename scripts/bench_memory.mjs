@@ -57,7 +57,8 @@ const SCREENS = [
       await frame.evaluate(() => history.back());
       const confirm = frame.locator('.ko-dialog__confirm').filter({ hasText: '退出' });
       await confirm.first().click();
-      await confirm.first().waitFor({ state: 'detached' });
+      // One question, answered once: none may stay behind over the feed.
+      await frame.waitForFunction(() => document.querySelectorAll('.ko-dialog').length === 0);
     },
   },
   { name: 'trend', route: '/shinGuardTrend', seen: '.trend-page .trend-chart[data-drawn]' },
