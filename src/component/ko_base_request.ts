@@ -233,5 +233,11 @@ export async function sendRequestResultOnly(
   request: KoBaseRequest,
   options?: KoSendOptions,
 ): Promise<boolean> {
-  return !isRequestError(await sendRequest(request, options));
+  // The actions sent this way only ask whether the server took them: anything unforeseen is a
+  // refusal too, never an exception in the caller.
+  try {
+    return !isRequestError(await sendRequest(request, options));
+  } catch {
+    return false;
+  }
 }
