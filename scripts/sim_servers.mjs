@@ -169,6 +169,14 @@ export async function openBenchSimulator() {
   return { server, browser, page, close };
 }
 
+/** The reference server's control endpoints: GET without a body, POST with a JSON one. */
+export const controlOf = (serverUrl) => (path, body) =>
+  fetch(serverUrl + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  }).then((r) => r.json());
+
 /** Checks a benchmark makes on what it measured: a failed one stops the run with its reason. */
 export function expectMeasured(condition, what) {
   if (!condition) throw new Error(`benchmark did not measure what it claims: ${what}`);

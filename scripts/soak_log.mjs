@@ -10,7 +10,7 @@
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { ensureChromium } from './chromium.mjs';
-import { startReferenceServer } from './sim_servers.mjs';
+import { controlOf, startReferenceServer } from './sim_servers.mjs';
 
 const LINES = Number(process.env.LINES ?? 5_000);
 const RESTARTS = 5;
@@ -39,12 +39,7 @@ const browser = await chromium.launch({
   executablePath: ensureChromium(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
-const control = (path, body) =>
-  fetch(server.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  }).then((r) => r.json());
+const control = controlOf(server.url);
 
 try {
   const page = await browser.newPage();
