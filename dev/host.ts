@@ -19,6 +19,7 @@ import { composerAnswer, composerHostApi, composerPerform, uploadHostOf } from '
 import {
   bridgeKeyOf,
   catchDownloads,
+  delivered,
   downloads,
   giveBridgeObject,
   refused,
@@ -178,6 +179,8 @@ function resetHostPage(): void {
 const koHost = {
   serverUrl,
   calls,
+  /** Resolves once every message the module has posted so far is in `calls` and acted on. */
+  delivered,
   /** The cheer payment page: `pending()`, `confirm()`, `cancel()`. */
   payment: hostPayment,
   /**

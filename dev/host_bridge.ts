@@ -73,6 +73,39 @@ function handleMessage(
   );
 }
 
+// Messages frames have posted to a message-listener object that its listener has not run yet (by
+// post number), and who waits for those posted before they asked.
+let nextPost = 1;
+const inFlight = new Set<number>();
+const deliveryWaiters: { posted: number[]; resolve(): void }[] = [];
+
+function markInFlight(): () => void {
+  const post = nextPost++;
+  inFlight.add(post);
+  return () => {
+    inFlight.delete(post);
+    for (const waiter of [...deliveryWaiters]) {
+      if (waiter.posted.some((p) => inFlight.has(p))) continue;
+      deliveryWaiters.splice(deliveryWaiters.indexOf(waiter), 1);
+      // A tick later, so that what the host does a tick after a call (perform) is done too.
+      setTimeout(waiter.resolve, 0);
+    }
+  };
+}
+
+/**
+ * Resolves once every message the frames have posted so far has reached the host's listener (the
+ * message-listener form delivers later, the JavaScript interface at once) and the host has acted
+ * on it. Messages posted after the ask are not waited for.
+ */
+export function delivered(): Promise<void> {
+  const posted = [...inFlight];
+  return new Promise((resolve) => {
+    if (posted.length === 0) setTimeout(resolve, 0);
+    else deliveryWaiters.push({ posted, resolve });
+  });
+}
+
 /** The object addWebMessageListener injects: postMessage, onmessage and message events. */
 function messageListenerObject(w: Window, onCall: CallHandler) {
   const target = new (w as unknown as typeof globalThis).EventTarget();
@@ -82,15 +115,20 @@ function messageListenerObject(w: Window, onCall: CallHandler) {
     removeEventListener: target.removeEventListener.bind(target),
     postMessage(raw: string): void {
       const text = String(raw);
+      const done = markInFlight();
       // The listener runs later on the host's main thread, never inside the page's call.
       setTimeout(() => {
-        const message = JSON.parse(text) as { id?: unknown };
-        const answer = handleMessage(text, w, onCall);
-        if (answer === undefined || message.id === undefined) return;
-        const data = JSON.stringify({ type: 'result', id: message.id, ...answer });
-        const event = new (w as unknown as typeof globalThis).MessageEvent('message', { data });
-        object.onmessage?.(event);
-        target.dispatchEvent(event);
+        try {
+          const message = JSON.parse(text) as { id?: unknown };
+          const answer = handleMessage(text, w, onCall);
+          if (answer === undefined || message.id === undefined) return;
+          const data = JSON.stringify({ type: 'result', id: message.id, ...answer });
+          const event = new (w as unknown as typeof globalThis).MessageEvent('message', { data });
+          object.onmessage?.(event);
+          target.dispatchEvent(event);
+        } finally {
+          done();
+        }
       }, 0);
     },
   };

@@ -84,13 +84,20 @@ export function useSimulator(): SimEnv {
         ),
       send: (method: string, args?: unknown) =>
         page.evaluate(([m, a]) => window.koHost.send(m as string, a), [method, args] as const),
+      // The host's listener takes the module's messages a moment after they were posted: every
+      // call posted so far (by the action the test just did) is waited for before reading.
       calls: async (method?: string) => {
-        const all = (await page.evaluate(() =>
-          JSON.parse(JSON.stringify(window.koHost.calls)),
-        )) as HostCall[];
+        const all = (await page.evaluate(async () => {
+          await window.koHost.delivered();
+          return JSON.parse(JSON.stringify(window.koHost.calls));
+        })) as HostCall[];
         return method ? all.filter((c) => c.method === method) : all;
       },
-      clearCalls: () => page.evaluate(() => window.koHost.clear()),
+      clearCalls: () =>
+        page.evaluate(async () => {
+          await window.koHost.delivered();
+          window.koHost.clear();
+        }),
       requests: async (prefix = '') => {
         const all = (await (await control('/__control/requests')).json()) as RecordedRequest[];
         return all.filter((r) => r.path.startsWith(prefix));
@@ -119,7 +126,9 @@ export function useSimulator(): SimEnv {
 
   beforeEach(async () => {
     env.server.reset();
-    await env.page.evaluate(() => {
+    await env.page.evaluate(async () => {
+      // A call the last test's page posted must not land in this test's calls.
+      await window.koHost.delivered();
       window.koHost.clear();
       window.koHost.failMethod();
       // Every test opens the feed as for the first time: no page kept by an earlier test.
