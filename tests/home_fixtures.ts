@@ -51,3 +51,23 @@ export async function coachMarkSeen(sim: SimEnv): Promise<void> {
 export async function closeNativePage(sim: SimEnv): Promise<void> {
   await sim.page.locator('#native-back').click();
 }
+
+/** A season good of the ladder, as the season's goods list gives it. */
+export type Good = Record<string, unknown> & { id: number; pointsCondition: number };
+export const good = (
+  id: number,
+  pointsCondition: number,
+  fields: Record<string, unknown> = {},
+): Good => ({
+  id,
+  saId: SEASON,
+  goodsId: 1000 + id,
+  conditionId: 2000 + id,
+  pointsCondition,
+  type: 'CHEER',
+  needPay: false,
+  canApplyReal: false,
+  highlight: false,
+  goodsName: `奖品${id}`,
+  ...fields,
+});

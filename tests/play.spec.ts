@@ -9,8 +9,10 @@ import {
   closeNativePage,
   coachMarkSeen,
   freshDevice,
+  good,
   refuse,
   stage,
+  type Good,
 } from './home_fixtures';
 
 const sim = useSimulator();
@@ -31,21 +33,6 @@ async function openWithLadder(): Promise<void> {
   await open();
   await ladderCells().first().waitFor();
 }
-
-type Good = Record<string, unknown> & { id: number; pointsCondition: number };
-const good = (id: number, pointsCondition: number, fields: Record<string, unknown> = {}): Good => ({
-  id,
-  saId: SEASON,
-  goodsId: 1000 + id,
-  conditionId: 2000 + id,
-  pointsCondition,
-  type: 'CHEER',
-  needPay: false,
-  canApplyReal: false,
-  highlight: false,
-  goodsName: `奖品${id}`,
-  ...fields,
-});
 
 /** The server accepts the next claims (the staged award records are not its own). */
 const acceptClaims = () =>

@@ -6,7 +6,18 @@ import type { Frame } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { eventually, useSimulator } from './harness';
 import { lifecycle } from './feed_fixtures';
-import { DAY_MS, ME, PATHS, S, SEASON, coachMarkSeen, freshDevice, stage } from './home_fixtures';
+import {
+  DAY_MS,
+  ME,
+  PATHS,
+  S,
+  SEASON,
+  coachMarkSeen,
+  freshDevice,
+  good,
+  stage,
+  type Good,
+} from './home_fixtures';
 
 const sim = useSimulator();
 const m = (): Frame => sim.module();
@@ -53,21 +64,6 @@ describe('screens over the host page', () => {
     await m().locator('.order-page__row').first().waitFor();
     expect(await backgrounds()).toEqual(CLEAR);
   });
-});
-
-type Good = Record<string, unknown> & { id: number; pointsCondition: number };
-const good = (id: number, pointsCondition: number, fields: Record<string, unknown> = {}): Good => ({
-  id,
-  saId: SEASON,
-  goodsId: 1000 + id,
-  conditionId: 2000 + id,
-  pointsCondition,
-  type: 'CHEER',
-  needPay: false,
-  canApplyReal: false,
-  highlight: false,
-  goodsName: `奖品${id}`,
-  ...fields,
 });
 
 async function stageSeason(goods: Good[], awards: unknown[], points: number, times = 1) {
