@@ -216,8 +216,8 @@ describe('outside content and host pages', () => {
     expect(markup).not.toMatch(/script|onerror|onload|javascript:|<form|<button|<svg/i);
     const before = frame.url();
 
+    // Its script address was taken away: nothing opens, no host page to close.
     await html.getByText('坏链接').click();
-    await sim.page.locator('#native-back').click();
     await html.getByText('好链接').click();
     await settle();
     expect(await frame.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
