@@ -73,13 +73,19 @@ async function homePageLayer(): Promise<Frame> {
 async function holdNext(pattern: string): Promise<() => Promise<void>> {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
-  await sim.page.route(pattern, async (route) => {
-    await held;
-    await route.continue();
-  });
+  let sent: Promise<void> | undefined;
+  await sim.page.route(
+    pattern,
+    (route) => {
+      sent = held.then(() => route.continue());
+      return sent;
+    },
+    { times: 1 },
+  );
   return async () => {
     release();
-    await sim.page.unroute(pattern);
+    if (sent) await sent;
+    else await sim.page.unroute(pattern);
   };
 }
 
