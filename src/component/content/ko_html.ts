@@ -139,19 +139,7 @@ export function sanitizeHtml(html: string | null | undefined): string {
   return clean;
 }
 
-/**
- * The text of an HTML fragment as the fold measurement reads it: tags take no room and the four
- * common entities count as the one character they stand for.
- */
-export function htmlPlainText(html: string | null | undefined): string {
-  return (html ?? '')
-    .replace(/<[^>]*>/g, '')
-    .replaceAll('&nbsp;', ' ')
-    .replaceAll('&lt;', '<')
-    .replaceAll('&gt;', '>')
-    .replaceAll('&amp;', '&')
-    .trim();
-}
+export { htmlPlainText } from './ko_html_text';
 
 /**
  * Catches every link activation inside `root` (tap, click, keyboard) before the WebView can

@@ -2,7 +2,7 @@
 // read marking and the count badges. What an action changes on a post is the store's
 // (src/modules/store/store_rules.ts).
 import type { KoLifecycleState } from '@/component/app/ko_app_lifecycle';
-import { htmlPlainText } from '@/component/content/ko_html';
+import { htmlPlainText } from '@/component/content/ko_html_text';
 import { DynamicListType } from '@/modules/models/dynamic_enums';
 import type { DynamicModel } from '@/modules/models/dynamic_model';
 import { toSyncTime } from '@/modules/request/dynamic_request';
