@@ -107,6 +107,34 @@ describe('the built module', () => {
     await context.close();
   });
 
+  // Marks of code a launch screen never draws before its first content: the HTML sanitiser
+  // (its configuration key survives minifying) and the chart painter (its dashed grid).
+  const SANITISER = 'ALLOWED_TAGS';
+  const CHART = 'setLineDash';
+  it.each([
+    ['/dynamic', '.dynamic-item-view__text', [CHART]],
+    ['/shinGuardTrend', '.trend-chart[data-drawn]', [SANITISER]],
+    ['/shinGuardRank', '.rank-cell__name, .rank-podium__name', [SANITISER, CHART]],
+  ])('%s loads no code it does not draw', async (route, content, absent) => {
+    const context = await phone();
+    const page = await context.newPage();
+    const scripts: Promise<string>[] = [];
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script') scripts.push(r.text());
+    });
+    await page.goto(`${web.url}/index.html#${route}`);
+    await page.locator(content).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    const code = await Promise.all(scripts);
+    expect(code.length).toBeGreaterThan(3);
+    for (const mark of absent)
+      expect(
+        code.some((c) => c.includes(mark)),
+        mark,
+      ).toBe(false);
+    await context.close();
+  });
+
   it.each([
     ['/dynamic', '推荐 关注', '推荐'],
     ['/dynamic?initialPage=1', '推荐 关注', '关注'],
