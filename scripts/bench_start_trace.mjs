@@ -4,6 +4,8 @@
 // less its children's) goes to its bucket, so no millisecond counts twice. Script time is split
 // by the chunk whose code ran, from the sampling profiler the trace carries, and into evaluation
 // (a chunk's top level, run once as it loads) and later work (mounting, rendering, answers).
+// Compile counts V8's lazy compiling of each function at its first call too (the compile
+// category), which would otherwise hide inside the script that called it.
 
 export const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -13,6 +15,8 @@ export const TRACE_CATEGORIES = [
   'loading',
   'toplevel',
   'disabled-by-default-v8.cpu_profiler',
+  'disabled-by-default-v8.compile',
+  'disabled-by-default-v8.gc',
 ];
 
 const SCRIPT_EVENTS = new Set([
