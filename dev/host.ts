@@ -22,6 +22,7 @@ import {
   delivered,
   downloads,
   giveBridgeObject,
+  onHostThread,
   refused,
   sendMessage,
   type BridgeCall,
@@ -139,7 +140,8 @@ function onCall(call: BridgeCall, from: Window): { result?: unknown; error?: str
   if (error !== undefined) return { error };
   const answer = composerAnswer(call);
   if (answer !== undefined) return { result: answer };
-  setTimeout(() => perform(call, from), 0);
+  // Performed after the answer, in the order the calls came, whatever the page's clock.
+  onHostThread(() => perform(call, from));
   return { result: null };
 }
 
@@ -179,7 +181,7 @@ function resetHostPage(): void {
 const koHost = {
   serverUrl,
   calls,
-  /** Resolves once every message the module has posted so far is in `calls` and acted on. */
+  /** Resolves once every message the module has posted so far has reached `calls`. */
   delivered,
   /** The cheer payment page: `pending()`, `confirm()`, `cancel()`. */
   payment: hostPayment,

@@ -73,37 +73,25 @@ function handleMessage(
   );
 }
 
-// Messages frames have posted to a message-listener object that its listener has not run yet (by
-// post number), and who waits for those posted before they asked.
-let nextPost = 1;
-const inFlight = new Set<number>();
-const deliveryWaiters: { posted: number[]; resolve(): void }[] = [];
+// The host's main thread: what it is given runs later, one task at a time, in the order given. It
+// runs on message tasks, not timers, so a page's faked clock (Playwright's) neither holds nor
+// reorders the messages (Android delivers a frame's messages in order).
+const hostTasks: (() => void)[] = [];
+const hostThread = new MessageChannel();
+hostThread.port1.onmessage = () => hostTasks.shift()?.();
 
-function markInFlight(): () => void {
-  const post = nextPost++;
-  inFlight.add(post);
-  return () => {
-    inFlight.delete(post);
-    for (const waiter of [...deliveryWaiters]) {
-      if (waiter.posted.some((p) => inFlight.has(p))) continue;
-      deliveryWaiters.splice(deliveryWaiters.indexOf(waiter), 1);
-      // A tick later, so that what the host does a tick after a call (perform) is done too.
-      setTimeout(waiter.resolve, 0);
-    }
-  };
+/** Runs `task` on the host's main thread after everything it was given before. */
+export function onHostThread(task: () => void): void {
+  hostTasks.push(task);
+  hostThread.port2.postMessage(null);
 }
 
 /**
  * Resolves once every message the frames have posted so far has reached the host's listener (the
- * message-listener form delivers later, the JavaScript interface at once) and the host has acted
- * on it. Messages posted after the ask are not waited for.
+ * message-listener form delivers later, the JavaScript interface at once): a task after theirs.
  */
 export function delivered(): Promise<void> {
-  const posted = [...inFlight];
-  return new Promise((resolve) => {
-    if (posted.length === 0) setTimeout(resolve, 0);
-    else deliveryWaiters.push({ posted, resolve });
-  });
+  return new Promise((resolve) => onHostThread(resolve));
 }
 
 /** The object addWebMessageListener injects: postMessage, onmessage and message events. */
@@ -115,21 +103,16 @@ function messageListenerObject(w: Window, onCall: CallHandler) {
     removeEventListener: target.removeEventListener.bind(target),
     postMessage(raw: string): void {
       const text = String(raw);
-      const done = markInFlight();
       // The listener runs later on the host's main thread, never inside the page's call.
-      setTimeout(() => {
-        try {
-          const message = JSON.parse(text) as { id?: unknown };
-          const answer = handleMessage(text, w, onCall);
-          if (answer === undefined || message.id === undefined) return;
-          const data = JSON.stringify({ type: 'result', id: message.id, ...answer });
-          const event = new (w as unknown as typeof globalThis).MessageEvent('message', { data });
-          object.onmessage?.(event);
-          target.dispatchEvent(event);
-        } finally {
-          done();
-        }
-      }, 0);
+      onHostThread(() => {
+        const message = JSON.parse(text) as { id?: unknown };
+        const answer = handleMessage(text, w, onCall);
+        if (answer === undefined || message.id === undefined) return;
+        const data = JSON.stringify({ type: 'result', id: message.id, ...answer });
+        const event = new (w as unknown as typeof globalThis).MessageEvent('message', { data });
+        object.onmessage?.(event);
+        target.dispatchEvent(event);
+      });
     },
   };
   return object;
