@@ -208,6 +208,15 @@ export async function accessibilityViolations(
   if (!loaded) await frame.evaluate(axeSource);
   return frame.evaluate(
     async ([scope, disabled]) => {
+      // A screen still fading or sliding in is judged as it will stand, not at the opacity of the
+      // moment (an animation that never ends, or a paused one after 2 s, is not waited for).
+      const settled = Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      );
+      await Promise.race([settled, new Promise((r) => setTimeout(r, 2000))]);
       const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<unknown> } })
         .axe;
       const rules = Object.fromEntries(
