@@ -104,8 +104,9 @@ describe('periods', () => {
     await eventually(periodText, (t) => t === '2024');
     await sim.module().getByRole('button', { name: '上一周期' }).click();
     await eventually(periodText, (t) => t === '2023');
-    const last = (await trendQueries()).at(-1)!;
-    expect(last.get('periodStartTime')).toBe('2022-12-31T16:00:00.000Z');
+    // The period shows before its request has reached the server: the week's, 2024's and 2023's.
+    const queries = await eventually(trendQueries, (q) => q.length === 3);
+    expect(queries.at(-1)!.get('periodStartTime')).toBe('2022-12-31T16:00:00.000Z');
   });
 });
 
