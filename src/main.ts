@@ -9,7 +9,7 @@ import {
   receiveLaunchArguments,
   removeChannelHandler,
 } from '@/bridge/transport';
-import { KoRouterConfig, type KoRouteName } from '@/component/ko_router_config';
+import { KO_FALLBACK_PATH, KoRouterConfig, type KoRouteName } from '@/component/ko_router_config';
 import { bindNavigator } from '@/component/app/ko_navigator';
 import { guardOverlayHistory } from '@/component/overlays/ko_overlay_history';
 import { releaseLaunchCoverAfterMount } from '@/component/app/ko_launch_cover';
@@ -70,7 +70,12 @@ async function startApp(): Promise<Router> {
   app.config.errorHandler = () => {};
   app.config.warnHandler = () => {};
   app.use(router);
-  await router.isReady();
+  await router.isReady().catch(async (error: unknown) => {
+    // The first screen's code could not be loaded (a damaged install, an update half written):
+    // the fallback screen with its back control instead of a blank page.
+    console.error(`首屏加载失败: ${error instanceof Error ? error.message : String(error)}`);
+    await router.replace(KO_FALLBACK_PATH);
+  });
   app.mount('#app');
   running = { app, router };
   window.koMounted = true;

@@ -25,6 +25,26 @@ describe('screens that are not open yet', () => {
     },
   );
 
+  it('a first screen whose code cannot be loaded shows the fallback screen, not a blank page', async () => {
+    // A damaged install: the home screen's own module never arrives.
+    await sim.page.route('**/src/modules/pages/home/home_page.vue*', (route) => route.abort());
+    try {
+      await sim.launch('/home');
+      const frame = sim.module();
+      await frame.getByText(NOT_OPEN).waitFor();
+      expect(await frame.locator('.ko-app-bar').count()).toBe(1);
+      await frame.getByRole('button', { name: '返回' }).click();
+      await eventually(
+        () => sim.calls('goBack'),
+        (calls) => calls.length === 1,
+        5000,
+        'the host to be asked to go back',
+      );
+    } finally {
+      await sim.page.unroute('**/src/modules/pages/home/home_page.vue*');
+    }
+  });
+
   it('the feed pushing the search screen gets it, and back returns to the feed', async () => {
     await sim.launch('/dynamic');
     const frame = sim.module();

@@ -5,6 +5,7 @@
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import EmptyPage from '@/modules/pages/empty_page.vue';
+import UnavailablePage from '@/modules/pages/unavailable_page.vue';
 import { withNeeds, type KoRouteNeeds } from './ko_route_needs';
 
 /** The route table, in its order. */
@@ -68,8 +69,14 @@ declare module 'vue-router' {
   }
 }
 
-/** The screen of a route whose screen is not built yet, and of any name that is no route. */
-const notOpenYet = () => import('@/modules/pages/unavailable_page.vue');
+/**
+ * The screen of a route whose screen is not built yet, and of any name that is no route. Part of
+ * the entry, so it can show when a screen's own code cannot be loaded.
+ */
+const notOpenYet = () => Promise.resolve(UnavailablePage);
+
+/** A path no route has: it opens the fallback screen. */
+export const KO_FALLBACK_PATH = '/unavailable';
 
 type KoScreenEntry = Omit<KoRoutePage, 'name'>;
 
