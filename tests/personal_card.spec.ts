@@ -3,23 +3,22 @@
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 import { eventually, expectAccessible, useSimulator } from './harness';
-import { openHome, OWNER, scores, VISITED } from './personal_fixtures';
+import {
+  openHome,
+  OWNER,
+  openStarCard,
+  openStarCardShare,
+  scores,
+  VISITED,
+} from './personal_fixtures';
 
 const sim = useSimulator();
 const frame = () => sim.module();
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-async function openCard(overrides: Record<string, unknown> = {}, authorId = OWNER) {
-  await openHome(sim, authorId, overrides);
-  await frame().getByRole('tab', { name: '球星卡' }).click();
-  await frame().locator('.star-card-face').waitFor();
-}
-
-async function openShare(overrides: Record<string, unknown> = {}) {
-  await openCard(overrides);
-  await frame().getByRole('button', { name: '下载与分享' }).click();
-  await frame().locator('.share-star-card-page').waitFor();
-}
+const openCard = (overrides: Record<string, unknown> = {}, authorId = OWNER) =>
+  openStarCard(sim, overrides, authorId);
+const openShare = (overrides: Record<string, unknown> = {}) => openStarCardShare(sim, overrides);
 
 const card = () => frame().locator('.star-card-face').first();
 

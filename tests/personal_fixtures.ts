@@ -92,3 +92,17 @@ export async function openHome(
   );
   await sim.module().locator('.personal-header__name', { hasText: /\S/ }).waitFor();
 }
+
+/** A home page opened on its star card tab. */
+export async function openStarCard(sim: SimEnv, overrides: Json = {}, authorId = OWNER) {
+  await openHome(sim, authorId, overrides);
+  await sim.module().getByRole('tab', { name: '球星卡' }).click();
+  await sim.module().locator('.personal-star-card .star-card-face').waitFor();
+}
+
+/** The star card's share page, opened from the card. */
+export async function openStarCardShare(sim: SimEnv, overrides: Json = {}) {
+  await openStarCard(sim, overrides);
+  await sim.module().getByRole('button', { name: '下载与分享' }).click();
+  await sim.module().locator('.share-star-card-page .star-card-face').waitFor();
+}

@@ -5,7 +5,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { eventually, useSimulator } from './harness';
-import { openHome, OWNER, scores } from './personal_fixtures';
+import { OWNER, openStarCard, openStarCardShare, scores } from './personal_fixtures';
 
 const sim = useSimulator();
 const frame = () => sim.module();
@@ -17,17 +17,9 @@ interface Box {
   bottom: number;
 }
 
-async function openCard(overrides: Record<string, unknown> = {}) {
-  await openHome(sim, OWNER, overrides);
-  await frame().getByRole('tab', { name: '球星卡' }).click();
-  await frame().locator('.personal-star-card .star-card-face').waitFor();
-}
-
-async function openShare(overrides: Record<string, unknown> = {}) {
-  await openCard(overrides);
-  await frame().getByRole('button', { name: '下载与分享' }).click();
-  await frame().locator('.share-star-card-page .star-card-face').waitFor();
-}
+const openCard = (overrides: Record<string, unknown> = {}, authorId = OWNER) =>
+  openStarCard(sim, overrides, authorId);
+const openShare = (overrides: Record<string, unknown> = {}) => openStarCardShare(sim, overrides);
 
 /**
  * The card of `scope` with the template's own labels laid over it exactly where the picture
