@@ -5,9 +5,11 @@
 // difference is what the lines left behind). Then the server takes batches again and every line
 // must arrive exactly once, or the run stops: the heap was measured on a queue that still held
 // every line. Repeated ROUNDS times, each on a fresh engine and player: min / median / max.
+// LINES is 5,000 (5 MB, five times the engine's window in memory); BENCH_LOG_LINES=50000 gives
+// the backlog of the issue, which the simulator's message path takes most of an hour to send.
 import { controlOf, expectMeasured, openBenchSimulator, spread } from './sim_servers.mjs';
 
-const LINES = Number(process.env.BENCH_LOG_LINES ?? 50_000);
+const LINES = Number(process.env.BENCH_LOG_LINES ?? 5_000);
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const TICK_MS = 30_000;
 const MiB = 1024 * 1024;
@@ -64,6 +66,9 @@ try {
     expectMeasured(refused.length > 0, 'an upload was refused while the lines were held');
     const after = await heap();
     growth.push((after - before) / MiB);
+    console.log(
+      `round ${round + 1}: heap ${(before / MiB).toFixed(1)} → ${(after / MiB).toFixed(1)} MiB`,
+    );
 
     // The server takes batches again (a reset forgets the log sessions too, so the host
     // configures the player again): every line arrives once, in order.
