@@ -131,6 +131,7 @@ export function breakdownOf(traceJson, untilMs) {
   const add = (name, us) => buckets.set(name, (buckets.get(name) ?? 0) + us);
   const stack = [];
   let busy = 0;
+  // BENCH_TRACE_OTHER=1 names the unbucketed task work by its trace event instead of lumping it.
   const close = (frame) =>
     add(
       frame.bucket ??
